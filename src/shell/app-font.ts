@@ -1,0 +1,5 @@
+// The app asks for "Aeonik" everywhere. The licensed face cannot ship, so an
+// open-licensed geometric grotesk stands in under that family name; a licensed
+// file replaces it by changing the one line below.
+export const appFontFamily = 'Aeonik';
+export const appFontFile = require('../../assets/fonts/Manrope-Regular.ttf');
