@@ -1,0 +1,303 @@
+import {
+  BACKEND_UNREACHABLE,
+  REQUEST_CANCELLED,
+  REQUEST_TIMED_OUT,
+  createApiClient,
+  readLine,
+  requestStream,
+  type StreamRequest,
+  type StreamResult,
+  type StreamingXhr,
+} from './api';
+import { flush } from './test-fakes';
+
+/** An XMLHttpRequest whose events the test delivers, in any order. */
+class ScriptedXhr implements StreamingXhr {
+  responseType: XMLHttpRequestResponseType = '';
+  timeout = 0;
+  responseText = '';
+  status = 0;
+  onprogress: (() => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  opened: [string, string] | undefined;
+  headers: Record<string, string> = {};
+  sent: { body: string | null | undefined } | undefined;
+  aborts = 0;
+
+  open(method: string, url: string) {
+    this.opened = [method, url];
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body?: string | null) {
+    this.sent = { body };
+  }
+  abort() {
+    this.aborts += 1;
+    this.onabort?.();
+  }
+
+  /** More text arrives. */
+  progress(text: string) {
+    this.status = 200;
+    this.responseText += text;
+    this.onprogress?.();
+  }
+  /** The answer has fully arrived. */
+  complete(status = 200, rest = '') {
+    this.status = status;
+    this.responseText += rest;
+    this.onload?.();
+  }
+}
+
+interface Run {
+  xhr: ScriptedXhr;
+  chunks: string[];
+  outcome: () => { result?: StreamResult; error?: Error } | undefined;
+  settlements: () => number;
+}
+
+function start(overrides: Partial<StreamRequest> = {}): Run {
+  const xhr = new ScriptedXhr();
+  const chunks: string[] = [];
+  let outcome: { result?: StreamResult; error?: Error } | undefined;
+  let settlements = 0;
+  requestStream(
+    {
+      url: 'http://backend.test/chat',
+      method: 'POST',
+      body: '{"content":"hi"}',
+      headers: { 'Content-Type': 'application/json' },
+      timeoutMs: 60000,
+      onChunk: (text) => chunks.push(text),
+      ...overrides,
+    },
+    () => xhr,
+  ).then(
+    (result) => {
+      settlements += 1;
+      outcome = { result };
+    },
+    (error: Error) => {
+      settlements += 1;
+      outcome = { error };
+    },
+  );
+  return { xhr, chunks, outcome: () => outcome, settlements: () => settlements };
+}
+
+const data = (text: string) => `data: ${JSON.stringify({ text })}\n`;
+
+describe('readLine', () => {
+  it.each([
+    ['a data line', 'data: {"text":"Hello"}', 'Hello'],
+    ['an empty text', 'data: {"text":""}', ''],
+    ['"data:" without a blank', 'data:{"text":"Hello"}', ''],
+    ['an empty line', '', ''],
+    ['another kind of line', 'event: message', ''],
+    ['the end marker', 'data: [DONE]', ''],
+    ['a text that is not a text', 'data: {"text":42}', ''],
+    ['a payload without text', 'data: {"other":"x"}', ''],
+    ['a payload that is a list', 'data: ["text"]', ''],
+    ['a payload that is a bare text', 'data: "text"', ''],
+  ])('%s', (_case, line, expected) => {
+    expect(readLine(line)).toBe(expected);
+  });
+
+  it.each([
+    ['a payload that is not JSON', 'data: {"text":'],
+    ['a null payload', 'data: null'],
+  ])('%s fails', (_case, line) => {
+    expect(() => readLine(line)).toThrow();
+  });
+});
+
+describe('requestStream: setting up', () => {
+  it('opens the request with its method, URL, time-out and headers, then sends the body', () => {
+    const { xhr } = start({ headers: { 'Content-Type': 'application/json', 'X-Trace': '1' } });
+    expect(xhr.opened).toEqual(['POST', 'http://backend.test/chat']);
+    expect(xhr.responseType).toBe('text');
+    expect(xhr.timeout).toBe(60000);
+    expect(xhr.headers).toEqual({ 'Content-Type': 'application/json', 'X-Trace': '1' });
+    expect(xhr.sent).toEqual({ body: '{"content":"hi"}' });
+  });
+
+  it('defaults to GET without a body', () => {
+    const { xhr } = start({ method: undefined, body: undefined });
+    expect(xhr.opened?.[0]).toBe('GET');
+    expect(xhr.sent).toEqual({ body: null });
+  });
+
+  it('never sends when the signal is already cancelled', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const run = start({ signal: controller.signal });
+    await flush();
+    expect(run.xhr.sent).toBeUndefined();
+    expect(run.outcome()?.error?.message).toBe(REQUEST_CANCELLED);
+  });
+});
+
+describe('requestStream: the line machine', () => {
+  it('hands over a line split across two progress events once its "\\n" has come', async () => {
+    const run = start();
+    run.xhr.progress('data: {"te');
+    expect(run.chunks).toEqual([]);
+    run.xhr.progress('xt":"Hel');
+    expect(run.chunks).toEqual([]);
+    run.xhr.progress('lo"}\n');
+    run.xhr.complete();
+    await flush();
+    expect(run.chunks).toEqual(['Hello']);
+    expect(run.outcome()?.result).toEqual({ reply: 'Hello' });
+  });
+
+  it('reads "\\r\\n" endings like "\\n", even when the "\\r" and "\\n" arrive apart', async () => {
+    const run = start();
+    run.xhr.progress('data: {"text":"A"}\r\ndata: {"text":"B"}\r');
+    run.xhr.progress('\n');
+    run.xhr.complete();
+    await flush();
+    expect(run.chunks).toEqual(['A', 'B']);
+  });
+
+  it('reads a last line without "\\n" when the answer completes', async () => {
+    const run = start();
+    run.xhr.progress(data('One '));
+    run.xhr.progress('data: {"text":"two"}');
+    expect(run.chunks).toEqual(['One ']);
+    run.xhr.complete();
+    await flush();
+    expect(run.chunks).toEqual(['One ', 'two']);
+    expect(run.outcome()?.result).toEqual({ reply: 'One two' });
+  });
+
+  it('gives one onChunk for three lines arriving together, and the reply joins every chunk', async () => {
+    const run = start();
+    run.xhr.progress(data('a') + data('b') + 'event: ping\n\n' + data('c'));
+    run.xhr.progress(data('d') + 'data: [DONE]\n');
+    run.xhr.complete();
+    await flush();
+    expect(run.chunks).toEqual(['abc', 'd']);
+    expect(run.outcome()?.result).toEqual({ reply: 'abcd' });
+  });
+
+  it('calls onChunk for no batch without text', async () => {
+    const run = start();
+    run.xhr.progress('data:{"text":"x"}\ndata: {"text":5}\n\n');
+    run.xhr.complete();
+    await flush();
+    expect(run.chunks).toEqual([]);
+    expect(run.outcome()?.result).toEqual({ reply: '' });
+  });
+});
+
+describe('requestStream: settling', () => {
+  it('fails on a bad JSON line while receiving, aborts, and ignores what follows', async () => {
+    const run = start();
+    run.xhr.progress(data('kept') + 'data: {broken\n' + data('lost'));
+    expect(run.xhr.aborts).toBe(1);
+    run.xhr.progress(data('late'));
+    run.xhr.complete();
+    await flush();
+    expect(run.outcome()?.error).toBeInstanceOf(SyntaxError);
+    expect(run.chunks).toEqual([]);
+    expect(run.settlements()).toBe(1);
+  });
+
+  it('fails on a bad JSON last line at completion', async () => {
+    const run = start();
+    run.xhr.progress(data('kept'));
+    run.xhr.complete(200, 'data: null');
+    await flush();
+    expect(run.chunks).toEqual(['kept']);
+    expect(run.outcome()?.error).toBeInstanceOf(Error);
+    expect(run.outcome()?.result).toBeUndefined();
+  });
+
+  it.each<[string, (xhr: ScriptedXhr) => void, string]>([
+    ['a transport failure', (xhr) => xhr.onerror?.(), BACKEND_UNREACHABLE],
+    ['the time-out', (xhr) => xhr.ontimeout?.(), REQUEST_TIMED_OUT],
+  ])('settles once on %s mid-stream, whatever comes later', async (_case, event, message) => {
+    const run = start();
+    run.xhr.progress(data('part'));
+    event(run.xhr);
+    run.xhr.progress(data('more'));
+    run.xhr.onerror?.();
+    run.xhr.complete();
+    await flush();
+    expect(run.outcome()?.error?.message).toBe(message);
+    expect(run.chunks).toEqual(['part']);
+    expect(run.settlements()).toBe(1);
+  });
+
+  it('fails with "Request cancelled." when the caller cancels mid-stream, and aborts', async () => {
+    const controller = new AbortController();
+    const run = start({ signal: controller.signal });
+    run.xhr.progress(data('part'));
+    controller.abort();
+    run.xhr.complete();
+    await flush();
+    expect(run.xhr.aborts).toBe(1);
+    expect(run.outcome()?.error?.message).toBe(REQUEST_CANCELLED);
+    expect(run.chunks).toEqual(['part']);
+  });
+
+  it('stops listening to the signal once settled', async () => {
+    const controller = new AbortController();
+    const run = start({ signal: controller.signal });
+    run.xhr.complete();
+    await flush();
+    controller.abort();
+    expect(run.xhr.aborts).toBe(0);
+    expect(run.outcome()?.result).toEqual({ reply: '' });
+  });
+
+  it.each([
+    ['a body that is not JSON', 'Internal trouble', 'Backend request failed (500).'],
+    ['a JSON error text', '{"error":"Zuvi is resting."}', 'Zuvi is resting.'],
+    ['an empty JSON error text', '{"error":""}', ''],
+    ['a null error', '{"error":null}', 'Backend request failed (500).'],
+    ['an error that is not a text', '{"error":{"code":1}}', 'Backend request failed (500).'],
+    ['a JSON body that is not an object', '["error"]', 'Backend request failed (500).'],
+  ])('a failing status with %s fails by the whole text', async (_case, body, message) => {
+    const run = start();
+    run.xhr.progress(body.slice(0, 5));
+    run.xhr.progress(body.slice(5));
+    run.xhr.complete(500);
+    await flush();
+    expect(run.outcome()?.error?.message).toBe(message);
+  });
+
+  it('hands over the data lines of a failing answer before failing by status', async () => {
+    const run = start();
+    run.xhr.progress(data('said'));
+    run.xhr.complete(503, data(' more'));
+    await flush();
+    expect(run.chunks).toEqual(['said', ' more']);
+    expect(run.outcome()?.error?.message).toBe('Backend request failed (503).');
+  });
+});
+
+describe('a streamed apiRequest', () => {
+  it('joins the URL and adds Content-Type and the token', async () => {
+    const xhr = new ScriptedXhr();
+    const { apiRequest } = createApiClient({ baseUrl: 'http://backend.test', token: 'tok', createXhr: () => xhr });
+    const chunks: string[] = [];
+    const reply = apiRequest('/chat', { method: 'POST', body: '{"content":"hi"}', onChunk: (t) => chunks.push(t) });
+
+    xhr.progress(data('Hi'));
+    xhr.complete();
+
+    await expect(reply).resolves.toEqual({ reply: 'Hi' });
+    expect(xhr.opened).toEqual(['POST', 'http://backend.test/chat']);
+    expect(xhr.timeout).toBe(8000);
+    expect(xhr.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+    expect(chunks).toEqual(['Hi']);
+  });
+});

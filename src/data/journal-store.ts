@@ -1,0 +1,135 @@
+import type { RequestOptions } from './api';
+import type { DocumentName } from './documents';
+import type { JsonValue } from './json';
+import { answerValue, failureMessage } from './load-result';
+import type { CachedValue } from './local-state';
+import { storageKey } from './local-state';
+import { createObservableCell, type Observable } from './observable';
+
+export const LOAD_FAILED = 'Could not load saved data.';
+export const SAVE_FAILED = 'Could not save. Try again.';
+export const RESTORE_FAILED = 'The save failed and the local cache could not be restored.';
+
+/** The view of one open synchronised document. */
+export interface Journal<Doc> {
+  /** What the screen shows and edits; only a placeholder while `ready` is false. */
+  readonly value: Doc;
+  /** `value` is the user's document (from the cache, a completed load or a stored save). */
+  readonly ready: boolean;
+  readonly saving: boolean;
+  /** The last failure's message; "" when there is none. */
+  readonly error: string;
+  /** Replaces the document; true once cached and stored by the backend. Never rejects. */
+  save(next: Doc): Promise<boolean>;
+  /** Clears `error` and loads again. */
+  retry(): void;
+}
+
+/** What a document needs from the cache and the backend. */
+export interface JournalDeps {
+  readLocalState(key: string): CachedValue | undefined;
+  writeLocalState(key: string, value: JsonValue): Promise<void>;
+  apiRequest(path: string, options?: RequestOptions): Promise<JsonValue>;
+}
+
+export interface JournalStore<Doc> extends Observable<Journal<Doc>> {
+  /** Starts a load; the function it gives closes the store, after which loads change nothing. */
+  open(): () => void;
+}
+
+export function createJournalStore<Doc extends JsonValue>(
+  name: DocumentName,
+  fallback: Doc,
+  deps: JournalDeps,
+): JournalStore<Doc> {
+  const key = storageKey(name);
+  const path = `/data/${name}`;
+  let isOpen = false;
+  let latestLoad = 0;
+  let saveGeneration = 0;
+
+  const opened = deps.readLocalState(key);
+  const cell = createObservableCell<Journal<Doc>>({
+    value: opened === undefined || opened.value === null ? fallback : (opened.value as Doc),
+    ready: opened !== undefined,
+    saving: false,
+    error: '',
+    save,
+    retry,
+  });
+  const current = () => cell.getSnapshot();
+
+  const upload = (value: JsonValue) =>
+    deps.apiRequest(path, { method: 'PUT', body: JSON.stringify({ value }) });
+
+  async function load(): Promise<void> {
+    const loadNumber = ++latestLoad;
+    const alive = () => isOpen && loadNumber === latestLoad;
+    const startGeneration = saveGeneration;
+    const cached = deps.readLocalState(key);
+    try {
+      const answer = await deps.apiRequest(path);
+      // A save that began since would be overwritten by this older copy.
+      if (!alive() || saveGeneration !== startGeneration) return;
+      const remote = answerValue(answer, LOAD_FAILED);
+      if (remote !== null) {
+        // The backend's copy wins; member order counts as a difference.
+        if (cached === undefined || JSON.stringify(remote) !== JSON.stringify(cached.value)) {
+          cell.update({ value: remote as Doc });
+        }
+        await deps.writeLocalState(key, remote);
+      } else if (cached === undefined) {
+        cell.update({ value: fallback });
+        await deps.writeLocalState(key, fallback);
+      } else {
+        await upload(cached.value);
+      }
+      if (alive()) cell.update({ ready: true, error: '' });
+    } catch (failure) {
+      if (alive()) cell.update({ error: failureMessage(failure, LOAD_FAILED) });
+    }
+  }
+
+  async function save(next: Doc): Promise<boolean> {
+    const generation = ++saveGeneration;
+    const previous = current().value;
+    cell.update({ value: next, saving: true, error: '' });
+    try {
+      await deps.writeLocalState(key, next);
+      await upload(next);
+      // Cached and stored: the shown value is the user's document now.
+      cell.update({ saving: false, ready: true });
+      return true;
+    } catch (failure) {
+      // Only the newest save restores; an older one would undo the newer value.
+      if (generation === saveGeneration) {
+        cell.update({ value: previous });
+        try {
+          await deps.writeLocalState(key, previous);
+        } catch {
+          cell.update({ error: RESTORE_FAILED, saving: false });
+          return false;
+        }
+      }
+      cell.update({ error: failureMessage(failure, SAVE_FAILED), saving: false });
+      return false;
+    }
+  }
+
+  function retry(): void {
+    cell.update({ error: '' });
+    if (isOpen) void load();
+  }
+
+  return {
+    subscribe: cell.subscribe,
+    getSnapshot: cell.getSnapshot,
+    open() {
+      isOpen = true;
+      void load();
+      return () => {
+        isOpen = false;
+      };
+    },
+  };
+}

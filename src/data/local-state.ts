@@ -1,0 +1,97 @@
+import type { JsonValue } from './json';
+
+/** The persistent key-value store of strings under the cache. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/**
+ * A key held by the cache. A held JSON null is `{ value: null }`; a key that
+ * is not held reads as `undefined`, so the two never mix.
+ */
+export interface CachedValue {
+  readonly value: JsonValue;
+}
+
+export interface LocalState {
+  /** Reads every listed key from the store; completes when all have ended, never fails. */
+  hydrate(): Promise<void>;
+  /** What memory holds under the key; never touches the store. */
+  read(key: string): CachedValue | undefined;
+  /** Holds the value at once, then stores its JSON text; fails with the store's failure. */
+  write(key: string, value: JsonValue): Promise<void>;
+}
+
+/** Storage key of a named value. */
+export function storageKey(name: string): string {
+  return `velko.${name}.v1`;
+}
+
+/** The keys read from the store at start-up, in this order. */
+export const hydratedKeys: readonly string[] = [
+  storageKey('plan'),
+  storageKey('food'),
+  storageKey('food-list'),
+  storageKey('default-plan'),
+];
+
+export function createLocalState(
+  store: KeyValueStore,
+  keys: readonly string[] = hydratedKeys,
+): LocalState {
+  const memory = new Map<string, JsonValue>();
+
+  async function hydrateKey(key: string): Promise<void> {
+    try {
+      const text = await store.getItem(key);
+      // No stored text keeps whatever memory holds (absent on the first run).
+      if (text == null) return;
+      memory.set(key, JSON.parse(text) as JsonValue);
+    } catch {
+      // A failed read or a text that is not JSON leaves only this key as it was.
+    }
+  }
+
+  return {
+    async hydrate() {
+      await Promise.all(keys.map(hydrateKey));
+    },
+    read(key) {
+      return memory.has(key) ? { value: memory.get(key) as JsonValue } : undefined;
+    },
+    async write(key, value) {
+      // Memory first, before anything awaits, so a read right after the call sees it.
+      memory.set(key, value);
+      await store.setItem(key, JSON.stringify(value));
+    },
+  };
+}
+
+// Loaded on first use rather than at import, so that importing the cache
+// (static web rendering, tests of screens) never touches the native module.
+function asyncStorage(): KeyValueStore {
+  // An ES module gives its store as `default`; a CommonJS stand-in is the store itself.
+  const loaded: { default?: KeyValueStore } & KeyValueStore = require('@react-native-async-storage/async-storage');
+  return loaded.default ?? loaded;
+}
+
+const appStore: KeyValueStore = {
+  getItem: (key) => asyncStorage().getItem(key),
+  setItem: (key, value) => asyncStorage().setItem(key, value),
+};
+
+/** The one cache of the app process. */
+const appLocalState = createLocalState(appStore);
+
+export function hydrateLocalState(): Promise<void> {
+  return appLocalState.hydrate();
+}
+
+export function readLocalState(key: string): CachedValue | undefined {
+  return appLocalState.read(key);
+}
+
+export function writeLocalState(key: string, value: JsonValue): Promise<void> {
+  return appLocalState.write(key, value);
+}
