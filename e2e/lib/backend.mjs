@@ -1,0 +1,35 @@
+import path from 'node:path';
+
+import { startProcessGroup, tailOf, waitForHttp } from './processes.mjs';
+
+const wranglerEnv = {
+  WRANGLER_SEND_METRICS: 'false',
+  WRANGLER_HIDE_BANNER: 'true',
+  CLOUDFLARE_CF_FETCH_ENABLED: 'false',
+};
+
+/** The path the harness polls to know that the backend is serving. */
+export const readinessPath = '/defaults/plan';
+
+/**
+ * Starts the project's local backend (`npm run backend`) on 127.0.0.1:`port`
+ * with its state in `stateDir`, and waits until it serves. `track` receives
+ * the process as soon as it runs, so an interrupted start can still stop it.
+ */
+export async function startBackend({ projectRoot, port, stateDir, logFile, timeoutMs = 90_000, signal, track }) {
+  const env = { ...process.env, ...wranglerEnv, PORT: String(port), VELKO_STATE_DIR: stateDir };
+  const server = startProcessGroup(process.execPath, [path.join(projectRoot, 'scripts', 'backend.mjs')], {
+    cwd: projectRoot,
+    env,
+    logFile,
+  });
+  track?.(server);
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitForHttp(url + readinessPath, { timeoutMs, exited: server.exited, signal });
+  } catch (error) {
+    await server.stop();
+    throw new Error(`the backend did not start: ${error.message}\n${tailOf(logFile)}`);
+  }
+  return { url, stop: () => server.stop() };
+}

@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { eventually, useApp } from './app.mjs';
+
+const app = await useApp();
+
+// Left to right, as the bar shows them.
+const tabs = [
+  { name: 'Home', path: '/', screenshot: 'home' },
+  { name: 'Log', path: '/journal', screenshot: 'log' },
+  { name: 'Foods', path: '/food-list', screenshot: 'foods' },
+  { name: 'Zuvi', path: '/brimo', screenshot: 'zuvi' },
+];
+
+/** The names of the tabs that report themselves selected. */
+async function selectedTabs(page) {
+  const states = await Promise.all(
+    tabs.map(async ({ name }) => {
+      const selected = await page.getByRole('tab', { name, exact: true }).getAttribute('aria-selected', { timeout: 1000 });
+      return [name, selected];
+    }),
+  );
+  return states.filter(([, selected]) => selected === 'true').map(([name]) => name);
+}
+
+// Each test has its own browser context, so they can run side by side.
+describe('tab bar', { concurrency: true }, () => {
+  test('shows the four tabs, labelled, left to right', async (t) => {
+    const page = await app.openApp(t, '/');
+    assert.equal(await page.getByRole('tab').count(), tabs.length);
+    const lefts = [];
+    for (const { name } of tabs) {
+      const box = await page.getByRole('tab', { name, exact: true }).boundingBox();
+      assert.ok(box, `the "${name}" tab is not visible`);
+      lefts.push(box.x);
+    }
+    assert.deepEqual([...lefts].sort((a, b) => a - b), lefts, `tabs out of order: ${lefts}`);
+  });
+
+  for (const tab of tabs) {
+    test(`a link to ${tab.path} opens on ${tab.name}`, async (t) => {
+      const page = await app.openApp(t, tab.path);
+      await eventually(async () => assert.deepEqual(await selectedTabs(page), [tab.name]));
+      await app.screenshot(page, tab.screenshot);
+    });
+  }
+
+  // Home is reached from Log; every other tab from Home.
+  for (const tab of tabs) {
+    const from = tab.name === 'Home' ? tabs[1] : tabs[0];
+    test(`pressing ${tab.name} on ${from.name} opens its screen`, async (t) => {
+      const page = await app.openApp(t, from.path);
+      await eventually(async () => assert.deepEqual(await selectedTabs(page), [from.name]));
+      await page.getByRole('tab', { name: tab.name, exact: true }).click();
+      await eventually(async () => {
+        assert.equal(new URL(page.url()).pathname, tab.path);
+        assert.deepEqual(await selectedTabs(page), [tab.name]);
+      });
+    });
+  }
+});
