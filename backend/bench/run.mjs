@@ -1,0 +1,160 @@
+#!/usr/bin/env node
+// Load test of the local backend on loopback: GET and PUT of "/data/food"
+// holding a 1,000-entry journal, beside a floor Worker in the same runtime
+// (wrangler dev / workerd) that answers a constant.
+//
+//   BENCH_SECONDS      length of each run (10)
+//   BENCH_CONNECTIONS  concurrent connections (50)
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { backendCommand } from '../../scripts/backend.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../..');
+const seconds = Number(process.env.BENCH_SECONDS || 10);
+const connections = Number(process.env.BENCH_CONNECTIONS || 50);
+
+/** A port that is free on loopback right now. */
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+const wranglerEnv = {
+  ...process.env,
+  WRANGLER_SEND_METRICS: 'false',
+  WRANGLER_HIDE_BANNER: 'true',
+  CLOUDFLARE_CF_FETCH_ENABLED: 'false',
+};
+
+function startServer(name, command, args, env) {
+  const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (data) => (output += data));
+  child.stderr.on('data', (data) => (output += data));
+  child.exited = new Promise((resolveExit) => child.on('exit', resolveExit));
+  child.describe = () => `${name}:\n${output}`;
+  return child;
+}
+
+async function waitUntilUp(url, child) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited early\n${child.describe()}`);
+    try {
+      const response = await fetch(url);
+      await response.arrayBuffer();
+      if (response.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`server did not start in time\n${child.describe()}`);
+}
+
+async function stop(child) {
+  if (child.exitCode !== null) return;
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
+  await child.exited;
+  clearTimeout(timer);
+}
+
+/** A journal of 1,000 entries like the app writes: two meals a day, some with nutrition. */
+function journal(size = 1000) {
+  const entries = [];
+  const start = Date.UTC(2024, 0, 1);
+  for (let id = size; id >= 1; id--) {
+    const date = new Date(start + Math.floor((id - 1) / 2) * 86_400_000);
+    const day = `${date.getUTCFullYear()}-${date.getUTCMonth() + 1}-${date.getUTCDate()}`;
+    const entry = { id, day, name: id % 2 ? 'Breakfast: Akara and pap' : 'Dinner: Jollof rice with chicken and fried plantain', protein: id % 40 };
+    if (id % 3 === 0) Object.assign(entry, { calories: 350 + (id % 500), carbs: 42.5, fat: 12, fibre: 6 });
+    entries.push(entry);
+  }
+  return { entries, meals: 2, protein: 0 };
+}
+
+function run(title, options) {
+  return new Promise((resolveRun, reject) => {
+    autocannon({ connections, duration: seconds, ...options }, (error, result) => {
+      if (error) reject(error);
+      else resolveRun({ title, result });
+    });
+  });
+}
+
+const stateDir = mkdtempSync(join(tmpdir(), 'velko-bench-'));
+const servers = [];
+try {
+  const [backendPort, floorPort] = [await freePort(), await freePort()];
+  const backend = backendCommand({ ...process.env, PORT: String(backendPort), VELKO_HOST: '127.0.0.1', VELKO_STATE_DIR: join(stateDir, 'backend') });
+  servers.push(startServer('backend', backend.command, backend.args, backend.env));
+  servers.push(
+    startServer(
+      'floor',
+      backend.command,
+      ['dev', '--config', join(here, 'floor.jsonc'), '--local', '--ip', '127.0.0.1', '--port', String(floorPort),
+        '--inspector-port', '0', '--persist-to', join(stateDir, 'floor'), '--show-interactive-dev-session=false'],
+      wranglerEnv,
+    ),
+  );
+  const backendUrl = `http://127.0.0.1:${backendPort}`;
+  const floorUrl = `http://127.0.0.1:${floorPort}`;
+  await Promise.all([waitUntilUp(`${backendUrl}/defaults/plan`, servers[0]), waitUntilUp(floorUrl, servers[1])]);
+
+  const body = JSON.stringify({ value: journal() });
+  const put = await fetch(`${backendUrl}/data/food`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body });
+  if (put.status !== 204) throw new Error(`could not store the journal: ${put.status} ${await put.text()}`);
+  const stored = await (await fetch(`${backendUrl}/data/food`)).json();
+  if (stored.value.entries.length !== 1000) throw new Error('the stored journal does not hold 1,000 entries');
+
+  const putOptions = { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body };
+  // Warm both runtimes up before measuring.
+  await run('warm-up', { url: `${backendUrl}/data/food`, duration: 2 });
+  await run('warm-up', { url: floorUrl, duration: 2 });
+
+  const results = [];
+  results.push(await run('floor GET', { url: floorUrl }));
+  results.push(await run('GET /data/food', { url: `${backendUrl}/data/food` }));
+  results.push(await run('floor PUT', { url: floorUrl, ...putOptions }));
+  results.push(await run('PUT /data/food', { url: `${backendUrl}/data/food`, ...putOptions }));
+
+  const floor = { GET: results[0].result.requests.average, PUT: results[2].result.requests.average };
+  console.log(`\nautocannon, ${connections} connections, ${seconds} s each, loopback; journal body ${(body.length / 1024).toFixed(1)} KiB\n`);
+  console.log('run              req/s     p50 ms   p99 ms   vs floor   non-2xx  errors');
+  for (const { title, result } of results) {
+    const method = title.includes('PUT') ? 'PUT' : 'GET';
+    const ratio = result.requests.average / floor[method];
+    console.log(
+      [
+        title.padEnd(15),
+        result.requests.average.toFixed(0).padStart(7),
+        String(result.latency.p50).padStart(9),
+        String(result.latency.p99).padStart(8),
+        `${(ratio * 100).toFixed(1)}%`.padStart(10),
+        String(result.non2xx).padStart(9),
+        String(result.errors + result.timeouts).padStart(7),
+      ].join('  '),
+    );
+  }
+  const failed = results.some(({ result }) => result.non2xx > 0 || result.errors > 0);
+  if (failed) process.exitCode = 1;
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+} finally {
+  await Promise.all(servers.map(stop));
+  rmSync(stateDir, { recursive: true, force: true });
+}

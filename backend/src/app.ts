@@ -1,0 +1,192 @@
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { z } from 'zod';
+import { bearerToken, isAllowedOrigin, tokensMatch } from './access';
+import { chooseWriter } from './chat/choose-writer';
+import { startReplyStream } from './chat/reply-stream';
+import type { ReplyWriter } from './chat/writer';
+import { defaultPlan } from './default-plan';
+import { documentNames, documentProblem, isDocumentName, type DocumentName, type UserDocuments } from './documents';
+import { setting, type Env } from './env';
+import { chooseTimeZone } from './local-time';
+import type { StoredDocuments } from './user-store';
+
+type AppContext = Context<{ Bindings: Env }>;
+
+export const maxBodyBytes = 1024 * 1024;
+export const maxMessageLength = 1500;
+/** How many of the latest messages a reply is written with. */
+const historyForReply = 12;
+
+/** The one person's store. The app serves one person, so there is one object. */
+function userStore(env: Env) {
+  return env.USER_STORE.get(env.USER_STORE.idFromName('owner'));
+}
+
+function failure(c: AppContext, status: 400 | 401 | 404 | 405 | 413 | 500 | 502, message: string, headers?: Record<string, string>) {
+  return c.json({ error: message }, status, headers);
+}
+
+function methodNotAllowed(c: AppContext, allow: string) {
+  return failure(c, 405, `${c.req.method} is not supported here. Use ${allow}.`, { Allow: allow });
+}
+
+const requireToken: MiddlewareHandler<{ Bindings: Env }> = async (c, next) => {
+  const expected = setting(c.env.ACCESS_TOKEN);
+  if (!expected) return next();
+  const given = bearerToken(c.req.header('Authorization'));
+  if (given !== undefined && (await tokensMatch(given, expected))) return next();
+  const message =
+    given === undefined
+      ? 'This backend needs an access token. Build the app with EXPO_PUBLIC_BACKEND_TOKEN set to its ACCESS_TOKEN.'
+      : "The backend did not accept the app's access token. Check EXPO_PUBLIC_BACKEND_TOKEN.";
+  return failure(c, 401, message, { 'WWW-Authenticate': 'Bearer' });
+};
+
+const limitBody = bodyLimit({
+  maxSize: maxBodyBytes,
+  onError: (c) => c.json({ error: 'This is too large to send: the limit is 1 MiB.' }, 413),
+});
+
+/** The body as JSON, or a 400 answer saying it is not JSON. */
+async function jsonBody(c: AppContext): Promise<{ ok: true; body: unknown } | { ok: false; response: Response }> {
+  const text = await c.req.text();
+  try {
+    return { ok: true, body: JSON.parse(text) };
+  } catch {
+    return { ok: false, response: failure(c, 400, 'The request body is not valid JSON.') };
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const chatBody = z.object({
+  content: z
+    .string({ error: 'The message must be a text under "content".' })
+    .trim()
+    .min(1, { error: 'The message is empty. Write something first.' })
+    // By hand: zod's max() counts code points, and the app counts UTF-16 code units.
+    .refine((text) => text.length <= maxMessageLength, {
+      error: `The message is too long: at most ${maxMessageLength} characters.`,
+    }),
+});
+
+function parseDocuments(stored: StoredDocuments): UserDocuments {
+  const read = (name: DocumentName) => {
+    const text = stored[name];
+    if (text === undefined) return null;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return null;
+    }
+  };
+  return { plan: read('plan'), food: read('food'), 'food-list': read('food-list') };
+}
+
+/** The zone the person lives in: the request's, unless told to ignore it, else the setting. */
+function timeZoneOf(c: AppContext): string {
+  const cf = (c.req.raw as Request & { cf?: { timezone?: unknown } }).cf;
+  const fromRequest = setting(c.env.IGNORE_REQUEST_TIME_ZONE) === 'true' ? undefined : cf?.timezone;
+  return chooseTimeZone(typeof fromRequest === 'string' ? fromRequest : undefined, setting(c.env.TIME_ZONE));
+}
+
+export interface AppOptions {
+  /** Picks the reply writer for a request; by default from the configuration. */
+  writer?: (env: Env) => ReplyWriter;
+  clock?: () => Date;
+}
+
+export function createApp({ writer = chooseWriter, clock = () => new Date() }: AppOptions = {}) {
+  const app = new Hono<{ Bindings: Env }>();
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin, c) => (isAllowedOrigin(origin, c.req.url, setting(c.env.ALLOWED_ORIGINS)) ? origin : null),
+      allowMethods: ['GET', 'PUT', 'POST'],
+      allowHeaders: ['Content-Type', 'Authorization'],
+      maxAge: 600,
+    }),
+  );
+  app.use('*', requireToken);
+
+  const unknownDocument = (c: AppContext, name: string) =>
+    failure(c, 404, `There is no document named "${name}". The documents are ${documentNames.map((n) => `"${n}"`).join(', ')}.`);
+
+  app.get('/data/:name', async (c) => {
+    const name = c.req.param('name');
+    if (!isDocumentName(name)) return unknownDocument(c, name);
+    const json = await userStore(c.env).readDocument(name);
+    // The stored text goes out as it is; parsing it again would only cost time.
+    return c.body(`{"value":${json ?? 'null'}}`, 200, { 'Content-Type': 'application/json' });
+  });
+
+  app.put('/data/:name', limitBody, async (c) => {
+    const name = c.req.param('name');
+    if (!isDocumentName(name)) return unknownDocument(c, name);
+    const parsed = await jsonBody(c);
+    if (!parsed.ok) return parsed.response;
+    if (!isRecord(parsed.body) || !('value' in parsed.body)) {
+      return failure(c, 400, 'The request body must be a JSON object with a "value" member.');
+    }
+    const value = parsed.body.value;
+    // null is what a GET gives when nothing is stored, so storing it clears the document.
+    if (value !== null) {
+      const problem = documentProblem(name, value);
+      if (problem) return failure(c, 400, problem);
+    }
+    await userStore(c.env).writeDocument(name, value === null ? null : JSON.stringify(value));
+    return c.body(null, 204);
+  });
+
+  app.all('/data/:name', (c) => {
+    const name = c.req.param('name');
+    return isDocumentName(name) ? methodNotAllowed(c, 'GET, HEAD, PUT') : unknownDocument(c, name);
+  });
+
+  const defaults = JSON.stringify({ value: defaultPlan() });
+  app.get('/defaults/plan', (c) => c.body(defaults, 200, { 'Content-Type': 'application/json' }));
+  app.all('/defaults/plan', (c) => methodNotAllowed(c, 'GET, HEAD'));
+
+  app.get('/chat', async (c) => c.json({ messages: await userStore(c.env).readMessages() }));
+
+  app.post('/chat', limitBody, async (c) => {
+    const parsed = await jsonBody(c);
+    if (!parsed.ok) return parsed.response;
+    const checked = chatBody.safeParse(parsed.body);
+    if (!checked.success) {
+      const issue = checked.error.issues[0];
+      const message = issue.path.length === 0 ? 'The request body must be a JSON object with a "content" text.' : issue.message;
+      return failure(c, 400, message);
+    }
+    const message = checked.data.content;
+    const store = userStore(c.env);
+    const context = await store.readChatContext(historyForReply);
+    const stopper = new AbortController();
+    const stop = () => stopper.abort();
+    c.req.raw.signal?.addEventListener('abort', stop);
+    const pieces = writer(c.env)(
+      { message, history: context.history, documents: parseDocuments(context.documents), now: clock(), timeZone: timeZoneOf(c) },
+      stopper.signal,
+    );
+    const started = await startReplyStream({ pieces, stop, complete: (reply) => store.appendExchange(message, reply) });
+    if (!started.ok) return failure(c, 502, started.message);
+    return c.body(started.body, 200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
+
+  app.all('/chat', (c) => methodNotAllowed(c, 'GET, HEAD, POST'));
+
+  app.notFound((c) => failure(c, 404, 'There is nothing at this address.'));
+  // The error itself is not shown: it may carry details of the configuration.
+  app.onError((_error, c) => failure(c, 500, 'Something went wrong in the backend. Try again.'));
+
+  return app;
+}

@@ -1,0 +1,39 @@
+import type { UserDocuments } from '../documents';
+import type { ChatMessage } from '../user-store';
+
+/** Everything a reply is written from. */
+export interface ReplyRequest {
+  /** The person's new message, trimmed. */
+  message: string;
+  /** The latest messages before it, oldest first. */
+  history: ChatMessage[];
+  documents: UserDocuments;
+  now: Date;
+  /** IANA zone in which "today" and meal times are meant. */
+  timeZone: string;
+}
+
+/**
+ * Writes a reply piece by piece. It stops when the signal is aborted (the app
+ * went away), and fails by throwing; a `ReplyError` carries a message meant
+ * for the person.
+ */
+export type ReplyWriter = (request: ReplyRequest, signal: AbortSignal) => AsyncIterable<string>;
+
+export class ReplyError extends Error {
+  override name = 'ReplyError';
+}
+
+/** Waits `ms` milliseconds, or less when the signal is aborted. */
+export function pause(ms: number, signal: AbortSignal): Promise<void> {
+  if (ms <= 0 || signal.aborted) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done);
+  });
+}

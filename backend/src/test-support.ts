@@ -1,0 +1,101 @@
+// Helpers shared by the tests; not part of the Worker.
+import { createExecutionContext } from 'cloudflare:test';
+import { env, exports } from 'cloudflare:workers';
+import type { Env } from './env';
+
+export const base = 'http://backend.test';
+
+/** Calls the deployed entry point, with the test configuration of the Worker. */
+export function call(path: string, init?: RequestInit): Promise<Response> {
+  return exports.default.fetch(`${base}${path}`, init);
+}
+
+export function jsonInit(method: string, body: unknown, headers: Record<string, string> = {}): RequestInit {
+  return { method, headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) };
+}
+
+/** The Worker's bindings with some settings changed. */
+export function envWith(changes: Partial<Env>): Env {
+  return { ...env, ...changes };
+}
+
+/** Runs an app (from `createApp`) with the given bindings. */
+export function callApp(
+  app: { fetch: (request: Request, env: Env, ctx: ExecutionContext) => Response | Promise<Response> },
+  bindings: Env,
+  path: string,
+  init?: RequestInit,
+): Promise<Response> {
+  return Promise.resolve(app.fetch(new Request(`${base}${path}`, init), bindings, createExecutionContext()));
+}
+
+export interface Deferred<T = void> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+export function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Reads a streamed reply line by line, as the app does. */
+export function lineReader(response: Response) {
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  return {
+    /** The next complete line, or undefined at the end of the stream. */
+    async next(): Promise<string | undefined> {
+      for (;;) {
+        const end = buffer.indexOf('\n');
+        if (end >= 0) {
+          const line = buffer.slice(0, end);
+          buffer = buffer.slice(end + 1);
+          return line;
+        }
+        const { done, value } = await reader.read();
+        if (done) return buffer ? buffer : undefined;
+        buffer += decoder.decode(value, { stream: true });
+      }
+    },
+    async rest(): Promise<string[]> {
+      const lines: string[] = [];
+      for (let line = await this.next(); line !== undefined; line = await this.next()) lines.push(line);
+      return lines;
+    },
+    cancel: () => reader.cancel(),
+  };
+}
+
+export function pieceLine(text: string): string {
+  return `data: ${JSON.stringify({ text })}`;
+}
+
+/** A byte stream that the test feeds by hand, and that tells when it was cancelled. */
+export function controlledStream() {
+  const encoder = new TextEncoder();
+  let controller!: ReadableStreamDefaultController<Uint8Array>;
+  const cancelled = deferred<void>();
+  const stream = new ReadableStream<Uint8Array>({
+    start(c) {
+      controller = c;
+    },
+    cancel() {
+      cancelled.resolve();
+    },
+  });
+  return {
+    stream,
+    send: (text: string) => controller.enqueue(encoder.encode(text)),
+    end: () => controller.close(),
+    fail: (error: unknown) => controller.error(error),
+    cancelled: cancelled.promise,
+  };
+}
