@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { startProcessGroup, tailOf } from './processes.mjs';
 
-const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
+const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' };
 const keptCaches = 2;
 
 /**
