@@ -19,9 +19,10 @@ function useHydration(): boolean {
   useEffect(() => {
     // A closed root drops the result, but the hydration still runs to its end.
     let open = true;
-    hydrateLocalState().finally(() => {
+    const done = () => {
       if (open) setHydrated(true);
-    });
+    };
+    hydrateLocalState().then(done, done);
     return () => {
       open = false;
     };

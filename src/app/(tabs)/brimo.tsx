@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
+import { Heading, Page } from '@/ui';
 
 // Placeholder until the Zuvi screen is built.
 export default function ZuviRoute() {
-  return <Text style={{ color: '#f5f5f5', fontFamily: 'Aeonik' }}>Zuvi</Text>;
+  return <Page fixedHeader={<Heading title="Zuvi" />} />;
 }

@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
+import { Heading, Page } from '@/ui';
 
 // Placeholder until the Foods screen is built.
 export default function FoodsRoute() {
-  return <Text style={{ color: '#f5f5f5', fontFamily: 'Aeonik' }}>Foods</Text>;
+  return <Page fixedHeader={<Heading title="Foods" />} />;
 }

@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
+import { Heading, Page } from '@/ui';
 
 // Placeholder until the Home screen is built.
 export default function HomeRoute() {
-  return <Text style={{ color: '#f5f5f5', fontFamily: 'Aeonik' }}>Home</Text>;
+  return <Page fixedHeader={<Heading title="Home" />} />;
 }

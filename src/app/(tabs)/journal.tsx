@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
+import { Heading, Page } from '@/ui';
 
 // Placeholder until the Log screen is built.
 export default function LogRoute() {
-  return <Text style={{ color: '#f5f5f5', fontFamily: 'Aeonik' }}>Log</Text>;
+  return <Page fixedHeader={<Heading title="Log" />} />;
 }

@@ -1,0 +1,108 @@
+import { type LayoutChangeEvent, StyleSheet } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { useKeyboardHandler, useKeyboardState } from 'react-native-keyboard-controller';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { BottomTabBarProps } from 'expo-router/tabs';
+
+import { color } from '@/ui';
+import { dockHeight } from './tab-dock-height';
+import { tabIcons } from './tab-icons';
+import { TabItem } from './tab-item';
+
+type Route = BottomTabBarProps['state']['routes'][number];
+
+/**
+ * The app's tab bar. When the on-screen keyboard rises the bar slides down
+ * under it while its dock grows to the keyboard's height, so the tab screens
+ * end at the keyboard's top edge. Both follow the keyboard frame by frame on
+ * the UI thread; the bar's view logic does not re-run per frame.
+ */
+export function AppTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useSharedValue(0);
+  const barHeight = useSharedValue(0);
+  const keyboardShown = useKeyboardState((keyboard) => keyboard.isVisible);
+
+  // No onStart: jumping to the final height there would shrink the screens
+  // before the keyboard has moved.
+  useKeyboardHandler(
+    {
+      onMove: (event) => {
+        'worklet';
+        keyboardHeight.value = event.height;
+      },
+      onInteractive: (event) => {
+        'worklet';
+        keyboardHeight.value = event.height;
+      },
+      onEnd: (event) => {
+        'worklet';
+        keyboardHeight.value = event.height;
+      },
+    },
+    [],
+  );
+
+  const dockStyle = useAnimatedStyle(() => {
+    const height = dockHeight(barHeight.value, keyboardHeight.value);
+    return height === undefined ? {} : { height };
+  });
+  const barStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: keyboardHeight.value }],
+  }));
+
+  const onBarLayout = (event: LayoutChangeEvent) => {
+    barHeight.value = event.nativeEvent.layout.height;
+  };
+
+  const pressTab = (route: Route, focused: boolean) => {
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+  };
+  const longPressTab = (route: Route) => {
+    navigation.emit({ type: 'tabLongPress', target: route.key });
+  };
+
+  return (
+    <Animated.View testID="tab-dock" style={[styles.dock, dockStyle]}>
+      <Animated.View
+        testID="tab-bar"
+        onLayout={onBarLayout}
+        aria-hidden={keyboardShown}
+        importantForAccessibility={keyboardShown ? 'no-hide-descendants' : 'auto'}
+        style={[
+          styles.bar,
+          { paddingBottom: Math.max(insets.bottom, 8), pointerEvents: keyboardShown ? 'none' : 'auto' },
+          barStyle,
+        ]}
+      >
+        {state.routes.map((route, index) => {
+          const focused = index === state.index;
+          const title = descriptors[route.key]?.options.title;
+          return (
+            <TabItem
+              key={route.key}
+              label={title ?? route.name}
+              icon={tabIcons[route.name]}
+              focused={focused}
+              onPress={() => pressTab(route, focused)}
+              onLongPress={() => longPressTab(route)}
+            />
+          );
+        })}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dock: {
+    overflow: 'hidden',
+    backgroundColor: color.paper,
+  },
+  bar: {
+    flexDirection: 'row',
+    paddingTop: 8,
+    backgroundColor: color.paper,
+  },
+});

@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppText, color, Icon, type IconName } from '@/ui';
+
+export type TabItemProps = {
+  label: string;
+  icon: IconName;
+  focused: boolean;
+  onPress: () => void;
+  onLongPress: () => void;
+};
+
+/** One tab of the bar: its glyph above its label, filled when focused. */
+export function TabItem({ label, icon, focused, onPress, onLongPress }: TabItemProps) {
+  const tint = focused ? color.ink : color.muted;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      aria-selected={focused}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={styles.tab}
+    >
+      <Icon name={icon} size={24} strokeWidth={1.5} color={tint} fill={focused ? color.ink : undefined} />
+      <AppText style={[styles.label, { color: tint }]} numberOfLines={1}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: {
+    flex: 1,
+    minHeight: 57,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  label: {
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '500',
+  },
+});

@@ -1,0 +1,33 @@
+import { Tabs } from 'expo-router';
+
+import { FoodJournalProvider } from '@/data/journal';
+import { color } from '@/ui';
+import { AppTabBar } from './tab-bar';
+
+/** The tab screens, in the order they stand in the bar, and their titles. */
+const tabTable = [
+  { name: 'index', title: 'Home' },
+  { name: 'journal', title: 'Log' },
+  { name: 'food-list', title: 'Foods' },
+  { name: 'brimo', title: 'Zuvi' },
+] as const;
+
+/** The tab group: one shared food journal for all tabs, and the app's own bar. */
+export function TabLayout() {
+  return (
+    <FoodJournalProvider>
+      <Tabs
+        tabBar={(props) => <AppTabBar {...props} />}
+        screenOptions={{
+          headerShown: false,
+          animation: 'none',
+          sceneStyle: { backgroundColor: color.paper },
+        }}
+      >
+        {tabTable.map(({ name, title }) => (
+          <Tabs.Screen key={name} name={name} options={{ title }} />
+        ))}
+      </Tabs>
+    </FoodJournalProvider>
+  );
+}

@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppText } from './app-text';
+import { color } from './palette';
+import { ui } from './styles';
+
+export type ActionProps = {
+  label: string;
+  onPress: () => void;
+  secondary?: boolean;
+  disabled?: boolean;
+  /** Grow to the row's free width; stretched siblings share it equally. */
+  stretch?: boolean;
+};
+
+const secondaryFill = '#3b3b3b';
+const disabledFill = '#686868';
+
+/** Fill and label colour of a button; the disabled look overrides both kinds. */
+function actionColors(secondary: boolean, disabled: boolean) {
+  if (disabled) return { fill: disabledFill, label: color.paper };
+  if (secondary) return { fill: secondaryFill, label: color.ink };
+  return { fill: color.ink, label: color.paper };
+}
+
+/** The standard text button. */
+export function Action({ label, onPress, secondary = false, disabled = false, stretch = false }: ActionProps) {
+  const colors = actionColors(secondary, disabled);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[ui.button, styles.body, { backgroundColor: colors.fill }, stretch && styles.stretch]}
+    >
+      <AppText style={[styles.label, { color: colors.label }]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A long label wraps inside the button instead of pushing it wider than its row.
+  body: { flexShrink: 1, maxWidth: '100%' },
+  // A zero basis makes stretched siblings equal whatever their labels.
+  stretch: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  label: {
+    flexShrink: 1,
+    fontSize: 16,
+    lineHeight: 22,
+    fontWeight: '500',
+    letterSpacing: 0.1,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,121 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetModal,
+  BottomSheetScrollView,
+} from '@gorhom/bottom-sheet';
+
+import { SectionHeading } from './heading';
+import { color } from './palette';
+
+export type SheetSnapPoint = 'half' | 'full';
+
+export type FoodSheetProps = {
+  title: string;
+  /** Owned by the caller: it clears it in `onDismiss`, or to close the sheet itself. */
+  visible: boolean;
+  snapPoints?: readonly SheetSnapPoint[];
+  /** The user closed the sheet (dragged it down, tapped outside, pressed back). */
+  onDismiss: () => void;
+  children?: ReactNode;
+};
+
+const snapHeights: Record<SheetSnapPoint, string> = { half: '50%', full: '100%' };
+const defaultSnapPoints: readonly SheetSnapPoint[] = ['half'];
+
+/**
+ * The modal bottom sheet in which screens edit or add things.
+ *
+ * The sheet library reports every dismissal, including the one this component
+ * starts when the caller clears `visible`. Only a dismissal that happens while
+ * the caller still has `visible` set is the user's, so only that one reaches
+ * `onDismiss`; a caller that closed the sheet itself is not told again.
+ */
+export function FoodSheet({
+  title,
+  visible,
+  snapPoints = defaultSnapPoints,
+  onDismiss,
+  children,
+}: FoodSheetProps) {
+  const sheet = useRef<BottomSheetModal>(null);
+  const wanted = useRef(visible);
+  wanted.current = visible;
+  const latestOnDismiss = useRef(onDismiss);
+  latestOnDismiss.current = onDismiss;
+
+  // Keyed by content so an inline array from the caller does not re-measure the sheet each render.
+  const snapKey = snapPoints.join(',');
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const heights = useMemo(() => snapPoints.map((point) => snapHeights[point]), [snapKey]);
+
+  // Whether the sheet is up (or on its way up); dismissing a sheet that never
+  // came up would confuse the library's bookkeeping.
+  const presented = useRef(false);
+  useEffect(() => {
+    if (visible) {
+      presented.current = true;
+      sheet.current?.present();
+    } else if (presented.current) {
+      sheet.current?.dismiss();
+    }
+  }, [visible]);
+
+  // Android's back button closes the sheet rather than leaving the screen.
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      sheet.current?.dismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible]);
+
+  const handleDismiss = useCallback(() => {
+    presented.current = false;
+    if (wanted.current) latestOnDismiss.current();
+  }, []);
+
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      snapPoints={heights}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      backdropComponent={Backdrop}
+      backgroundStyle={styles.surface}
+      handleIndicatorStyle={styles.handleIndicator}
+      onDismiss={handleDismiss}
+    >
+      <BottomSheetScrollView
+        style={styles.scroller}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="always"
+      >
+        <SectionHeading>{title}</SectionHeading>
+        {children}
+      </BottomSheetScrollView>
+    </BottomSheetModal>
+  );
+}
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { backgroundColor: color.soft },
+  // The library's default handle is black, which vanishes on the dark surface.
+  handleIndicator: { backgroundColor: color.muted },
+  scroller: { width: '100%' },
+  content: {
+    paddingHorizontal: 24,
+    paddingTop: 4,
+    paddingBottom: 24,
+    gap: 12,
+  },
+});

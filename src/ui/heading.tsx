@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { AppText } from './app-text';
+import { ui } from './styles';
+
+export type HeadingVariant = 'page' | 'home';
+
+export type HeadingProps = {
+  title: string;
+  detail?: string;
+  variant?: HeadingVariant;
+};
+
+/** A screen title with an optional detail line under it. */
+export function Heading({ title, detail, variant = 'page' }: HeadingProps) {
+  const home = variant === 'home';
+  return (
+    <View style={home ? ui.homeHeading : ui.heading}>
+      <AppText accessibilityRole="header" style={home ? ui.homeTitle : ui.title}>
+        {title}
+      </AppText>
+      {detail ? <AppText style={ui.muted}>{detail}</AppText> : null}
+    </View>
+  );
+}
+
+/** A section title inside a page or a sheet. */
+export function SectionHeading({ children }: { children: ReactNode }) {
+  return (
+    <AppText accessibilityRole="header" style={ui.section}>
+      {children}
+    </AppText>
+  );
+}

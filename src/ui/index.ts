@@ -1,0 +1,10 @@
+export { color, type ColorToken } from './palette';
+export { ui } from './styles';
+export { AppText } from './app-text';
+export { Page, type PageProps } from './page';
+export { Heading, SectionHeading, type HeadingProps, type HeadingVariant } from './heading';
+export { ClientDates } from './client-dates';
+export { Action, type ActionProps } from './action';
+export { Icon, type IconProps } from './icon';
+export { iconMap, type IconName } from './glyphs';
+export { FoodSheet, type FoodSheetProps, type SheetSnapPoint } from './food-sheet';

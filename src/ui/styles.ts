@@ -1,0 +1,155 @@
+import { StyleSheet } from 'react-native';
+
+import { baseLetterSpacing, fontFamily } from './font';
+import { color } from './palette';
+
+/** Widest the content column ever gets; wider windows show paper on both sides. */
+export const columnMaxWidth = 560;
+
+/** Shared styles. Screens apply one and put their own adjustments on top. */
+export const ui = StyleSheet.create({
+  // Type scale
+  title: {
+    fontFamily,
+    fontSize: 40,
+    lineHeight: 46,
+    fontWeight: '600',
+    letterSpacing: -0.2,
+    color: color.ink,
+  },
+  homeTitle: {
+    fontFamily,
+    fontSize: 32,
+    lineHeight: 38,
+    fontWeight: '600',
+    letterSpacing: -0.1,
+    color: color.ink,
+    textAlign: 'center',
+  },
+  section: {
+    fontFamily,
+    fontSize: 22,
+    lineHeight: 28,
+    fontWeight: '500',
+    letterSpacing: 0.05,
+    color: color.ink,
+  },
+  body: {
+    fontFamily,
+    fontSize: 16,
+    lineHeight: 24,
+    fontWeight: '400',
+    letterSpacing: baseLetterSpacing,
+    color: color.ink,
+  },
+  muted: {
+    fontFamily,
+    fontSize: 14,
+    lineHeight: 20,
+    fontWeight: '400',
+    letterSpacing: baseLetterSpacing,
+    color: color.muted,
+  },
+
+  // Building blocks screens name
+  card: {
+    backgroundColor: color.soft,
+    borderRadius: 23,
+    borderCurve: 'continuous',
+    padding: 19,
+    gap: 13,
+  },
+  field: {
+    minHeight: 48,
+    borderRadius: 14,
+    borderCurve: 'continuous',
+    borderWidth: 1,
+    borderColor: color.line,
+    backgroundColor: color.paper,
+    paddingHorizontal: 13,
+    paddingVertical: 10,
+    color: color.ink,
+    fontFamily,
+    fontSize: 16,
+    lineHeight: 22,
+    letterSpacing: baseLetterSpacing,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  button: {
+    minHeight: 42,
+    borderRadius: 16,
+    borderCurve: 'continuous',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 9,
+    backgroundColor: color.ink,
+  },
+
+  // Page frame and headings
+  page: {
+    flex: 1,
+    backgroundColor: color.paper,
+  },
+  main: {
+    flex: 1,
+  },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: columnMaxWidth,
+    alignSelf: 'center',
+  },
+  content: {
+    paddingHorizontal: 24,
+    paddingTop: 22,
+    paddingBottom: 28,
+    gap: 23,
+  },
+  fixedHeader: {
+    paddingHorizontal: 24,
+    paddingTop: 22,
+    paddingBottom: 23,
+  },
+  contentBelowHeader: {
+    paddingTop: 0,
+  },
+  overlayHeader: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    pointerEvents: 'box-none',
+  },
+  overlayHeaderBand: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 150,
+    pointerEvents: 'none',
+  },
+  overlayHeaderContent: {
+    width: '100%',
+    maxWidth: columnMaxWidth,
+    alignSelf: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 22,
+    pointerEvents: 'box-none',
+  },
+  heading: {
+    gap: 4,
+  },
+  homeHeading: {
+    gap: 4,
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
+});
