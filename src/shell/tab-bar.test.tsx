@@ -181,7 +181,7 @@ describe('AppTabBar', () => {
     const hidden = { includeHiddenElements: true };
     expect(screen.queryByTestId('tab-bar')).toBeNull();
     const bar = screen.getByTestId('tab-bar', hidden);
-    expect(bar.props).toMatchObject({ importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true });
+    expect(bar.props['aria-hidden']).toBe(true);
     expect(StyleSheet.flatten(bar.props.style).pointerEvents).toBe('none');
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     fireEvent.press(screen.getByText('Foods', hidden));
@@ -191,7 +191,7 @@ describe('AppTabBar', () => {
   it('takes touches and is visible to screen readers while the keyboard is down', () => {
     const { props, emit } = fakeNavigator();
     renderBar(props);
-    expect(screen.getByTestId('tab-bar').props.importantForAccessibility).toBe('auto');
+    expect(screen.getByTestId('tab-bar').props['aria-hidden']).toBe(false);
     fireEvent.press(tab('Foods'));
     expect(emit).toHaveBeenCalled();
   });

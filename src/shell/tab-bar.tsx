@@ -68,8 +68,8 @@ export function AppTabBar({ state, descriptors, navigation }: BottomTabBarProps)
       <Animated.View
         testID="tab-bar"
         onLayout={onBarLayout}
+        // On Android this also hides the bar's tabs from TalkBack.
         aria-hidden={keyboardShown}
-        importantForAccessibility={keyboardShown ? 'no-hide-descendants' : 'auto'}
         style={[
           styles.bar,
           { paddingBottom: Math.max(insets.bottom, 8), pointerEvents: keyboardShown ? 'none' : 'auto' },
