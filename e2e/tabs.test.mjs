@@ -5,13 +5,18 @@ import { eventually, useApp } from './app.mjs';
 
 const app = await useApp();
 
-// Left to right, as the bar shows them.
+// Left to right, as the bar shows them, with the heading each screen opens with.
 const tabs = [
-  { name: 'Home', path: '/', screenshot: 'home' },
-  { name: 'Log', path: '/journal', screenshot: 'log' },
-  { name: 'Foods', path: '/food-list', screenshot: 'foods' },
-  { name: 'Zuvi', path: '/brimo', screenshot: 'zuvi' },
+  { name: 'Home', path: '/', screenshot: 'home', heading: 'Home' },
+  { name: 'Log', path: '/journal', screenshot: 'log', heading: 'Log' },
+  { name: 'Foods', path: '/food-list', screenshot: 'foods', heading: 'Foods' },
+  { name: 'Zuvi', path: '/brimo', screenshot: 'zuvi', heading: 'Zuvi' },
 ];
+
+/** Whether the screen's heading is on view (a tab keeps the screens it has shown, hidden). */
+async function showsHeading(page, name) {
+  return page.getByRole('heading', { name, exact: true }).isVisible();
+}
 
 /** The names of the tabs that report themselves selected. */
 async function selectedTabs(page) {
@@ -41,7 +46,10 @@ describe('tab bar', { concurrency: true }, () => {
   for (const tab of tabs) {
     test(`a link to ${tab.path} opens on ${tab.name}`, async (t) => {
       const page = await app.openApp(t, tab.path);
-      await eventually(async () => assert.deepEqual(await selectedTabs(page), [tab.name]));
+      await eventually(async () => {
+        assert.deepEqual(await selectedTabs(page), [tab.name]);
+        assert.ok(await showsHeading(page, tab.heading), `the ${tab.name} screen is not shown`);
+      });
       await app.screenshot(page, tab.screenshot);
     });
   }
@@ -56,6 +64,8 @@ describe('tab bar', { concurrency: true }, () => {
       await eventually(async () => {
         assert.equal(new URL(page.url()).pathname, tab.path);
         assert.deepEqual(await selectedTabs(page), [tab.name]);
+        assert.ok(await showsHeading(page, tab.heading), `the ${tab.name} screen is not shown`);
+        assert.ok(!(await showsHeading(page, from.heading)), `the ${from.name} screen is still shown`);
       });
     });
   }
