@@ -205,6 +205,25 @@ describe('plain request: cancelling, time limits and transport', () => {
     );
   });
 
+  /** A request whose caller cancels once the status has come, while the body is still arriving. */
+  const cancelledDuringBody = (path: string) => {
+    const controller = new AbortController();
+    const cancelOnStatus = (url: string, init: RequestInit) =>
+      realFetch(url, init).then((response) => {
+        controller.abort();
+        return response;
+      });
+    return createApiClient({ baseUrl: base, fetch: cancelOnStatus }).apiRequest(path, { signal: controller.signal });
+  };
+
+  it('a body cut off by the caller after a 2xx status gives null', async () => {
+    await expect(cancelledDuringBody('/stall-body')).resolves.toBeNull();
+  });
+
+  it('a body cut off by the caller after a failing status fails by status', async () => {
+    await expect(cancelledDuringBody('/stall-body-fail')).rejects.toThrow(new Error('Backend request failed (500).'));
+  });
+
   it('fails with the unreachable message when nothing listens on the port', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

@@ -46,6 +46,13 @@ describe('useDefaultPlan store', () => {
     expect(store.writes).toEqual([[defaultPlanKey, JSON.stringify(weekPlan)]]);
   });
 
+  it('an answer differing only in member order replaces the value', async () => {
+    const { view, backend } = await openDefaults({ '0': { Breakfast: 'Akara', Dinner: 'Jollof rice' } });
+    backend.last().answer({ value: { '0': { Dinner: 'Jollof rice', Breakfast: 'Akara' } } });
+    await flush();
+    expect(JSON.stringify(view().value)).toBe('{"0":{"Dinner":"Jollof rice","Breakfast":"Akara"}}');
+  });
+
   it('an answer whose value is null gives null and caches null', async () => {
     const { view, backend, cache } = await openDefaults(weekPlan);
     backend.last().answer({ value: null });

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { apiRequest } from './api';
-import { FoodJournalProvider, useFoodJournal, useJournal } from './journal';
+import { FoodJournalProvider, useFoodJournal, useJournal, type FoodJournalDocument } from './journal';
 import { writeLocalState } from './local-state';
 import { deferred } from './test-fakes';
 
@@ -18,9 +18,9 @@ function PlanText() {
   return <Text testID="plan">{`${plan.ready} ${JSON.stringify(plan.value)}`}</Text>;
 }
 
-function FoodCount() {
+function FoodCount({ testID = 'food' }: { testID?: string }) {
   const food = useFoodJournal();
-  return <Text testID="food">{`${food.ready} ${food.value.entries.length}`}</Text>;
+  return <Text testID={testID}>{`${food.ready} ${food.value.entries.length}`}</Text>;
 }
 
 beforeEach(() => request.mockReset());
@@ -38,24 +38,44 @@ it('useJournal shows the cached value at once, then the loaded one', async () =>
   expect(screen.getByTestId('plan')).toHaveTextContent('true {"2026-1-1:Dinner":"Beans"}');
 });
 
-it('FoodJournalProvider hands one loaded food journal to the screens inside', async () => {
+it('FoodJournalProvider opens one food journal and hands it to every screen inside', async () => {
   const answer = deferred<unknown>();
   request.mockReturnValue(answer.promise);
+  let saveFromLog: ((next: FoodJournalDocument) => Promise<boolean>) | undefined;
+  function LogScreen() {
+    saveFromLog = useFoodJournal().save;
+    return <FoodCount testID="log" />;
+  }
 
   render(
     <FoodJournalProvider>
-      <FoodCount />
+      <FoodCount testID="home" />
+      <LogScreen />
     </FoodJournalProvider>,
   );
-  expect(screen.getByTestId('food')).toHaveTextContent('false 0');
+  expect(screen.getByTestId('home')).toHaveTextContent('false 0');
+  expect(request).toHaveBeenCalledTimes(1);
 
   const entry = { id: 1, day: '2026-1-1', name: 'Dinner: Rice', protein: 0 };
   await act(async () => answer.resolve({ value: { entries: [entry], meals: 2, protein: 0 } }));
-  expect(screen.getByTestId('food')).toHaveTextContent('true 1');
-  expect(request).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('home')).toHaveTextContent('true 1');
+
+  // A save made through one screen shows in the other at once.
+  request.mockReturnValue(new Promise(() => undefined));
+  await act(async () => {
+    void saveFromLog?.({ entries: [{ ...entry, id: 2 }, entry], meals: 2, protein: 0 });
+  });
+  expect(screen.getByTestId('home')).toHaveTextContent('true 2');
+  expect(screen.getByTestId('log')).toHaveTextContent('true 2');
+  expect(request.mock.calls.map(([path, options]) => [path, options?.method ?? 'GET'])).toEqual([
+    ['/data/food', 'GET'],
+    ['/data/food', 'PUT'],
+  ]);
 });
 
 it('useFoodJournal outside the provider throws', () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // React reports the thrown render error on the console; keep the output clean.
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => render(<FoodCount />)).toThrow('FoodJournalProvider is missing.');
+  quiet.mockRestore();
 });
