@@ -11,6 +11,20 @@ jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// The shipped animation mock makes a fresh value on every render; the bar's two
+// values must outlive a render for the keyboard's frames to show up in its styles.
+jest.mock('react-native-reanimated', () => {
+  const { useRef } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual('react-native-reanimated/mock'),
+    useSharedValue: <T,>(initial: T) => {
+      const shared = useRef<{ value: T } | null>(null);
+      if (shared.current === null) shared.current = { value: initial };
+      return shared.current;
+    },
+  };
+});
+
 const routes = [
   { key: 'index-1', name: 'index', title: 'Home' },
   { key: 'journal-1', name: 'journal', title: 'Log' },
@@ -38,7 +52,11 @@ function fakeNavigator({ focused = 0, preventing = [] as string[], titles = rout
 }
 
 function renderBar(props: BottomTabBarProps, bottomInset = 0) {
-  return render(
+  return render(barElement(props, bottomInset));
+}
+
+function barElement(props: BottomTabBarProps, bottomInset = 0) {
+  return (
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -46,7 +64,7 @@ function renderBar(props: BottomTabBarProps, bottomInset = 0) {
       }}
     >
       <AppTabBar {...props} />
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
 }
 
@@ -167,6 +185,42 @@ describe('AppTabBar', () => {
     renderBar(props);
     const handlers = jest.mocked(useKeyboardHandler).mock.calls.at(-1)![0];
     expect(Object.keys(handlers).sort()).toEqual(['onEnd', 'onInteractive', 'onMove']);
+  });
+
+  it('grows the dock to the keyboard and slides the bar under it, frame by frame both ways', () => {
+    const bar = 73;
+    const { props } = fakeNavigator();
+    renderBar(props);
+    fireEvent(screen.getByTestId('tab-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: bar } },
+    });
+
+    type Handler = (event: { height: number }) => void;
+    const handlers = jest.mocked(useKeyboardHandler).mock.calls.at(-1)![0] as Record<
+      'onMove' | 'onInteractive' | 'onEnd',
+      Handler
+    >;
+    const frames: [keyof typeof handlers, number, number][] = [
+      // handler, keyboard height, dock height
+      ['onMove', 30, bar],
+      ['onMove', bar, bar],
+      ['onMove', 336, 336],
+      ['onInteractive', 200, 200],
+      ['onInteractive', 40, bar],
+      ['onEnd', 0, bar],
+    ];
+    const seen = frames.map(([handler, keyboard]) => {
+      handlers[handler]({ height: keyboard });
+      // The animation thread would apply this frame; here a redraw reads the values.
+      screen.rerender(barElement(props));
+      return {
+        dock: StyleSheet.flatten(screen.getByTestId('tab-dock').props.style).height,
+        shift: barStyle().transform,
+      };
+    });
+    expect(seen).toEqual(
+      frames.map(([, keyboard, dock]) => ({ dock, shift: [{ translateY: keyboard }] })),
+    );
   });
 
   it('is hidden from screen readers and touches while the keyboard is shown', () => {

@@ -25,6 +25,8 @@ describe('Action', () => {
       letterSpacing: 0.1,
       fontFamily: 'Aeonik',
       textAlign: 'center',
+      // Android's font padding would add space above and below the 22 line.
+      includeFontPadding: false,
     });
     if (disabled) expect(button).toBeDisabled();
     else expect(button).toBeEnabled();

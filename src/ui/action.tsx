@@ -52,5 +52,7 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     letterSpacing: 0.1,
     textAlign: 'center',
+    // Android pads text for tall glyphs by default; the label keeps to its line height.
+    includeFontPadding: false,
   },
 });

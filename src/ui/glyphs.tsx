@@ -17,15 +17,15 @@ const activity: Glyph = ({ fill }) => (
 
 const arrowUp: Glyph = () => (
   <>
-    <Path d="M12 19V5" />
-    <Path d="M5 12l7-7 7 7" />
+    <Path d="M12 20V4.5" />
+    <Path d="M5.5 11 12 4.5l6.5 6.5" />
   </>
 );
 
 const arrowUpRight: Glyph = () => (
   <>
-    <Path d="M7 17 17 7" />
-    <Path d="M7 7h10v10" />
+    <Path d="M6 18 17.5 6.5" />
+    <Path d="M8.5 6.5h9v9" />
   </>
 );
 
@@ -91,8 +91,8 @@ const moon: Glyph = ({ fill }) => (
 
 const plus: Glyph = () => (
   <>
-    <Path d="M12 5v14" />
-    <Path d="M5 12h14" />
+    <Path d="M12 4.5v15" />
+    <Path d="M4.5 12h15" />
   </>
 );
 
@@ -112,17 +112,17 @@ const messageCircle: Glyph = ({ fill }) => (
 
 const list: Glyph = ({ fill }) => (
   <>
-    <Rect fill={fill} x={3} y={3} width={7} height={7} rx={1.5} />
-    <Rect fill={fill} x={14} y={3} width={7} height={7} rx={1.5} />
-    <Rect fill={fill} x={3} y={14} width={7} height={7} rx={1.5} />
-    <Rect fill={fill} x={14} y={14} width={7} height={7} rx={1.5} />
+    <Rect fill={fill} x={3} y={3} width={7.5} height={7.5} rx={2} />
+    <Rect fill={fill} x={13.5} y={3} width={7.5} height={7.5} rx={2} />
+    <Rect fill={fill} x={3} y={13.5} width={7.5} height={7.5} rx={2} />
+    <Rect fill={fill} x={13.5} y={13.5} width={7.5} height={7.5} rx={2} />
   </>
 );
 
 const x: Glyph = () => (
   <>
-    <Path d="M6 6l12 12" />
-    <Path d="M18 6 6 18" />
+    <Path d="M6.5 6.5l11 11" />
+    <Path d="M17.5 6.5l-11 11" />
   </>
 );
 

@@ -13,7 +13,8 @@ jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const insets = { top: 30, left: 0, right: 0, bottom: 34 };
+// Distinct values on every edge, so a frame that mixes them up shows it.
+const insets = { top: 30, left: 12, right: 16, bottom: 34 };
 function renderPage(page: ReactElement) {
   return render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets }}>
@@ -42,8 +43,8 @@ describe('Page', () => {
       flex: 1,
       backgroundColor: '#121212',
       paddingTop: 30,
-      paddingLeft: 0,
-      paddingRight: 0,
+      paddingLeft: 12,
+      paddingRight: 16,
     });
     expect(flat(root.props.style).paddingBottom).toBeUndefined();
   });
