@@ -32,7 +32,29 @@ describe('documents', () => {
     ['plan', plan],
     ['food', journal],
     ['food-list', foodList],
-  ])('%s is null until stored, then comes back whole, extra members included', async (name, value) => {
+    // What the app writes before anything else: its empty documents.
+    ['plan', {}],
+    ['food', { entries: [], meals: 2, protein: 0 }],
+    ['food-list', { items: [] }],
+    [
+      'food',
+      {
+        entries: [{ id: 1, day: '2026-3-3', name: 'Dinner: Egusi soup', protein: 30.5, calories: 800, carbs: 90, fat: 41.25, fibre: 0 }],
+        meals: 2,
+        protein: 0,
+        note: 'a member the app may add later',
+      },
+    ],
+    [
+      'food-list',
+      {
+        items: [
+          { id: 3, name: 'Zobo', addedAt: '2026-03-03T09:00:00.000Z' },
+          { id: 1, name: 'Chin chin', addedAt: '2026-01-03T09:00:00.000Z', favorite: false },
+        ],
+      },
+    ],
+  ])('%s %j is null until stored, then comes back whole, extra members included', async (name, value) => {
     expect(await (await call(`/data/${name}`)).json()).toEqual({ value: null });
     const put = await call(`/data/${name}`, jsonInit('PUT', { value }));
     expect(put.status).toBe(204);
@@ -139,10 +161,13 @@ describe('bad input changes nothing', () => {
     expect(await errorOf(response)).toContain(method);
   });
 
-  it('a body over 1 MiB: 413, whether its length is declared or not', async () => {
+  it.each([
+    ['PUT', '/data/plan', { value: { note: 'x'.repeat(1024 * 1024) } }],
+    ['POST', '/chat', { content: 'x'.repeat(1024 * 1024) }],
+  ])('%s %s with a body over 1 MiB: 413, whether its length is declared or not', async (method, path, body) => {
     await call('/data/plan', jsonInit('PUT', { value: plan }));
-    const huge = JSON.stringify({ value: { note: 'x'.repeat(1024 * 1024) } });
-    const declared = await call('/data/plan', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: huge });
+    const huge = JSON.stringify(body);
+    const declared = await call(path, { method, headers: { 'Content-Type': 'application/json' }, body: huge });
     expect(declared.status).toBe(413);
     expect(await errorOf(declared)).toContain('1 MiB');
 
@@ -153,9 +178,11 @@ describe('bad input changes nothing', () => {
         controller.close();
       },
     });
-    const streamed = await call('/data/plan', { method: 'PUT', body: chunked });
+    const streamed = await call(path, { method, body: chunked });
     expect(streamed.status).toBe(413);
+    expect(await errorOf(streamed)).toContain('1 MiB');
     expect(await (await call('/data/plan')).json()).toEqual({ value: plan });
+    expect(await (await call('/chat')).json()).toEqual({ messages: [] });
   });
 
   it('a body of just under 1 MiB is accepted', async () => {

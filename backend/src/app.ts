@@ -173,7 +173,12 @@ export function createApp({ writer = chooseWriter, clock = () => new Date() }: A
       { message, history: context.history, documents: parseDocuments(context.documents), now: clock(), timeZone: timeZoneOf(c) },
       stopper.signal,
     );
-    const started = await startReplyStream({ pieces, stop, complete: (reply) => store.appendExchange(message, reply) });
+    const started = await startReplyStream({
+      pieces,
+      stop,
+      stopped: stopper.signal,
+      complete: (reply) => store.appendExchange(message, reply),
+    });
     if (!started.ok) return failure(c, 502, started.message);
     return c.body(started.body, 200, {
       'Content-Type': 'text/event-stream; charset=utf-8',

@@ -1,6 +1,7 @@
 // Helpers shared by the tests; not part of the Worker.
 import { createExecutionContext } from 'cloudflare:test';
 import { env, exports } from 'cloudflare:workers';
+import { expect } from 'vitest';
 import type { Env } from './env';
 
 export const base = 'http://backend.test';
@@ -72,6 +73,18 @@ export function lineReader(response: Response) {
     },
     cancel: () => reader.cancel(),
   };
+}
+
+/**
+ * The end of a reply that failed part-way, as the app reads it: a "data: " line
+ * that does not decode (the app then fails the reply, even where the runtime
+ * ends the answer cleanly), and then the stream breaks off.
+ */
+export async function expectBrokenOff(lines: ReturnType<typeof lineReader>): Promise<void> {
+  const line = await lines.next();
+  expect(line).toMatch(/^data: /);
+  expect(() => JSON.parse((line as string).slice('data: '.length))).toThrow();
+  await expect(lines.rest()).rejects.toThrow();
 }
 
 export function pieceLine(text: string): string {

@@ -2,6 +2,7 @@ import {
   BACKEND_UNREACHABLE,
   REQUEST_CANCELLED,
   REQUEST_TIMED_OUT,
+  STREAM_BROKEN,
   createApiClient,
   readLine,
   requestStream,
@@ -113,7 +114,7 @@ describe('readLine', () => {
     ['a payload that is not JSON', 'data: {"text":'],
     ['a null payload', 'data: null'],
   ])('%s fails', (_case, line) => {
-    expect(() => readLine(line)).toThrow();
+    expect(() => readLine(line)).toThrow(STREAM_BROKEN);
   });
 });
 
@@ -205,7 +206,7 @@ describe('requestStream: settling', () => {
     run.xhr.progress(data('late'));
     run.xhr.complete();
     await flush();
-    expect(run.outcome()?.error).toBeInstanceOf(SyntaxError);
+    expect(run.outcome()?.error).toEqual(new Error(STREAM_BROKEN));
     expect(run.chunks).toEqual([]);
     expect(run.settlements()).toBe(1);
   });
@@ -216,7 +217,7 @@ describe('requestStream: settling', () => {
     run.xhr.complete(200, 'data: null');
     await flush();
     expect(run.chunks).toEqual(['kept']);
-    expect(run.outcome()?.error).toBeInstanceOf(Error);
+    expect(run.outcome()?.error).toEqual(new Error(STREAM_BROKEN));
     expect(run.outcome()?.result).toBeUndefined();
   });
 

@@ -4,6 +4,8 @@ import { isJsonObject, type JsonValue } from './json';
 export const REQUEST_CANCELLED = 'Request cancelled.';
 export const REQUEST_TIMED_OUT = 'The backend took too long to respond. Try again.';
 export const BACKEND_UNREACHABLE = 'Could not reach the Cloudflare backend. Check your connection.';
+/** A streamed line that cannot be read: the backend breaks a failed reply off with one. */
+export const STREAM_BROKEN = 'The reply broke off before it was complete. Try again.';
 export function backendStatusFailure(status: number): string {
   return `Backend request failed (${status}).`;
 }
@@ -179,8 +181,14 @@ async function plainRequest(fetchImpl: Fetch, url: string, request: PlainRequest
 /** The reply text a "data: " line carries; "" for every other line. Throws on a bad payload. */
 export function readLine(line: string): string {
   if (!line.startsWith('data: ') || line === 'data: [DONE]') return '';
-  const payload: unknown = JSON.parse(line.slice(6));
-  if (payload === null) throw new Error('A streamed line carried null.');
+  let payload: unknown;
+  try {
+    payload = JSON.parse(line.slice(6));
+  } catch {
+    // The parser's own text means nothing to the person reading the chat.
+    throw new Error(STREAM_BROKEN);
+  }
+  if (payload === null) throw new Error(STREAM_BROKEN);
   return isJsonObject(payload) && typeof payload.text === 'string' ? payload.text : '';
 }
 

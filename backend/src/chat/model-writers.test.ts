@@ -2,7 +2,7 @@ import { reset } from 'cloudflare:test';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import type { AiBinding, Env } from '../env';
-import { call, callApp, controlledStream, envWith, jsonInit, lineReader, pieceLine } from '../test-support';
+import { call, callApp, controlledStream, envWith, expectBrokenOff, jsonInit, lineReader, pieceLine } from '../test-support';
 import { writerKind } from './choose-writer';
 import { defaultAiModel, openAiCompatibleWriter, workersAiWriter } from './model-writers';
 import { ReplyError, type ReplyRequest } from './writer';
@@ -134,6 +134,8 @@ function fakeServer(status: number, chunks: string[] | (() => ReturnType<typeof 
 }
 
 const delta = (content: string) => `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content } }] })}\n\n`;
+// How OpenAI-compatible servers report a failure once the stream has begun.
+const errorEvent = `data: ${JSON.stringify({ error: { message: 'model overloaded', type: 'server_error' } })}\n\n`;
 
 describe('the OpenAI-compatible writer', () => {
   it('posts the conversation to <base>/chat/completions and relays the deltas', async () => {
@@ -181,6 +183,24 @@ describe('the OpenAI-compatible writer', () => {
     expect(failure).toBeInstanceOf(ReplyError);
     expect((failure as Error).message).toContain(message);
     expect((failure as Error).message).not.toContain('sk-local');
+  });
+
+  it.each([
+    ['before the first piece', [errorEvent], 502],
+    ['part-way', [delta('Half '), errorEvent, delta(' never')], 200],
+  ])('an error event from the model server %s is a failure, not a reply', async (_case, chunks, status) => {
+    const server = fakeServer(200, chunks);
+    const app = createApp({ writer: () => openAiCompatibleWriter({ baseUrl: 'http://127.0.0.1:9', model: 'm' }, server.fetcher) });
+    const response = await callApp(app, envWith({}), '/chat', jsonInit('POST', { content: 'Hi' }));
+    expect(response.status).toBe(status);
+    if (status === 502) {
+      expect(await response.json()).toEqual({ error: 'The model stopped with an error. Try again.' });
+    } else {
+      const lines = lineReader(response);
+      expect(await lines.next()).toBe(pieceLine('Half '));
+      await expectBrokenOff(lines);
+    }
+    expect(await (await call('/chat')).json()).toEqual({ messages: [] });
   });
 
   it('stopping the writer cancels the upstream stream', async () => {

@@ -15,9 +15,20 @@ export function pieceOfEvent(event: unknown): string {
   return typeof content === 'string' ? content : '';
 }
 
+/**
+ * Whether an event reports a failure. Servers that have begun a stream can only
+ * fail inside it, with an event like {"error": {...}} and then the end.
+ */
+function isErrorEvent(event: unknown): boolean {
+  return typeof event === 'object' && event !== null && (event as { error?: unknown }).error != null;
+}
+
 async function* relay(stream: ReadableStream<Uint8Array>, signal: AbortSignal): AsyncGenerator<string> {
   for await (const data of sseData(stream, signal)) {
-    const piece = pieceOfEvent(parseJson(data));
+    const event = parseJson(data);
+    // Not the end of a short reply: the reply is broken off and nothing is kept.
+    if (isErrorEvent(event)) throw new ReplyError('The model stopped with an error. Try again.');
+    const piece = pieceOfEvent(event);
     if (piece) yield piece;
   }
 }

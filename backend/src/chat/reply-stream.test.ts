@@ -2,7 +2,8 @@ import { reset } from 'cloudflare:test';
 import { env } from 'cloudflare:workers';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
-import { call, callApp, deferred, jsonInit, lineReader, pieceLine, type Deferred } from '../test-support';
+import { call, callApp, deferred, expectBrokenOff, jsonInit, lineReader, pieceLine, type Deferred } from '../test-support';
+import { startReplyStream } from './reply-stream';
 import { ReplyError, type ReplyWriter } from './writer';
 
 beforeEach(async () => {
@@ -17,7 +18,9 @@ function scriptedWriter(pieces: string[], options: { failAt?: number; failure?: 
     state.signal = signal;
     try {
       for (let index = 0; index < pieces.length; index++) {
-        await Promise.race([gates[index].promise, new Promise((resolve) => signal.addEventListener('abort', resolve))]);
+        if (!signal.aborted) {
+          await Promise.race([gates[index].promise, new Promise((resolve) => signal.addEventListener('abort', resolve))]);
+        }
         if (signal.aborted) {
           state.stopped = true;
           return;
@@ -108,14 +111,49 @@ describe('a streamed reply', () => {
     expect(await history()).toEqual([]);
   });
 
-  it('a writer failing mid-way breaks the stream, sends no [DONE] and stores nothing', async () => {
+  it('the request being aborted between pieces stores nothing, even though the writer then ends quietly', async () => {
+    // The runtime tells of a client that went away through the request's signal
+    // too; a writer that stops on it simply ends, which must not read as complete.
+    const script = scriptedWriter(['One ', 'two ']);
+    const app = createApp({ writer: () => script.writer });
+    script.release(0);
+    const client = new AbortController();
+    const response = await callApp(app, env, '/chat', { ...jsonInit('POST', { content: 'Hello' }), signal: client.signal });
+    const lines = lineReader(response);
+    expect(await lines.next()).toBe(pieceLine('One '));
+    client.abort();
+    await expect(lines.rest()).rejects.toThrow();
+    expect(script.state.stopped).toBe(true);
+    expect(await history()).toEqual([]);
+  });
+
+  it('a writer failing mid-way sends a line the app cannot take, breaks the stream, sends no [DONE] and stores nothing', async () => {
     const script = scriptedWriter(['Half ', 'never'], { failAt: 1 });
     const app = createApp({ writer: () => script.writer });
     script.releaseAll();
     const lines = lineReader(await post(app, 'Hello'));
     expect(await lines.next()).toBe(pieceLine('Half '));
-    await expect(lines.rest()).rejects.toThrow();
+    await expectBrokenOff(lines);
     expect(await history()).toEqual([]);
+  });
+
+  it('a reply that cannot be stored is broken off, not ended with [DONE]', async () => {
+    const started = await startReplyStream({
+      pieces: (async function* () {
+        yield 'All ';
+        yield 'of it';
+      })(),
+      stop: () => {},
+      stopped: new AbortController().signal,
+      complete: async () => {
+        throw new Error('SQLITE_FULL');
+      },
+    });
+    if (!started.ok) throw new Error(started.message);
+    const lines = lineReader(new Response(started.body));
+    expect(await lines.next()).toBe(pieceLine('All '));
+    expect(await lines.next()).toBe(pieceLine('of it'));
+    await expectBrokenOff(lines);
   });
 
   it.each([

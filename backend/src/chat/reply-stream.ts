@@ -15,6 +15,12 @@ export function cutReply(reply: string): string {
 
 const encoder = new TextEncoder();
 const doneLine = encoder.encode('data: [DONE]\n');
+/**
+ * Sent when a reply fails part-way. Its payload is not JSON, so the app fails
+ * the reply on reading it: the runtime ends an errored stream like a complete
+ * one, which alone would pass the pieces so far off as the whole reply.
+ */
+const brokenLine = encoder.encode('data: Zuvi could not finish this reply. Try again.\n');
 
 function pieceLine(text: string): Uint8Array {
   return encoder.encode(`data: ${JSON.stringify({ text })}\n`);
@@ -24,6 +30,12 @@ export interface ReplyStreamOptions {
   pieces: AsyncIterable<string>;
   /** Stops the writer; called when the app goes away or the writing fails. */
   stop: () => void;
+  /**
+   * Aborted once the writer has been told to stop, from here or from outside
+   * (the request's own signal when the app goes away). A writer that stops
+   * may simply end, so its end then does not make the reply complete.
+   */
+  stopped: AbortSignal;
   /** Stores the complete reply; the stream ends with "[DONE]" only after it. */
   complete: (reply: string) => Promise<void>;
 }
@@ -34,11 +46,12 @@ export type ReplyStart = { ok: true; body: ReadableStream<Uint8Array> } | { ok: 
  * Starts a reply and waits for its first piece, so that a writer that cannot
  * start at all (a model server that is down or refuses) gives a clear error
  * instead of a broken stream. From then on each piece is sent as soon as it is
- * written. A failure later on errors the stream, so the app sees a broken
- * answer rather than a short but complete one, and nothing is stored; so does
- * a cancel (the app went away), which also stops the writer.
+ * written. A failure later on sends a line the app cannot decode and then
+ * errors the stream, so the app sees a failed reply rather than a short but
+ * complete one, and nothing is stored. A cancel (the app went away) stops the
+ * writer and stores nothing either.
  */
-export async function startReplyStream({ pieces, stop, complete }: ReplyStreamOptions): Promise<ReplyStart> {
+export async function startReplyStream({ pieces, stop, stopped, complete }: ReplyStreamOptions): Promise<ReplyStart> {
   const iterator = pieces[Symbol.asyncIterator]();
   let reply = '';
   let first: IteratorResult<string>;
@@ -51,6 +64,7 @@ export async function startReplyStream({ pieces, stop, complete }: ReplyStreamOp
 
   let finished = false;
   const finish = async (controller: ReadableStreamDefaultController<Uint8Array>) => {
+    if (stopped.aborted) return fail(controller);
     finished = true;
     // A blank reply is a failure for the app, which puts the message back
     // into the composer: storing it would leave a message it never showed.
@@ -59,11 +73,15 @@ export async function startReplyStream({ pieces, stop, complete }: ReplyStreamOp
     controller.close();
   };
 
-  const fail = (controller: ReadableStreamDefaultController<Uint8Array>, error: unknown) => {
+  // Set once the broken line is queued; the next pull breaks the stream off.
+  // Erroring at once would drop that line from the queue unread.
+  let broken = false;
+  const fail = (controller: ReadableStreamDefaultController<Uint8Array>) => {
     finished = true;
+    broken = true;
     stop();
     try {
-      controller.error(error);
+      controller.enqueue(brokenLine);
     } catch {
       // Already cancelled by the app: there is nobody left to tell.
     }
@@ -77,18 +95,20 @@ export async function startReplyStream({ pieces, stop, complete }: ReplyStreamOp
         controller.enqueue(pieceLine(first.value));
       },
       async pull(controller) {
+        // A fixed error: the writer's own may carry details that the runtime would log.
+        if (broken) return controller.error(new Error('The reply was broken off.'));
         if (finished) return;
         let next: IteratorResult<string>;
         try {
           next = await nextPiece(iterator);
-        } catch (error) {
-          fail(controller, error);
+        } catch {
+          fail(controller);
           return;
         }
         // The app may have gone away while the piece was being written.
         if (finished) return;
         if (next.done) {
-          await finish(controller).catch((error: unknown) => fail(controller, error));
+          await finish(controller).catch(() => fail(controller));
           return;
         }
         reply += next.value;
