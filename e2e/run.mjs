@@ -116,7 +116,9 @@ function testFiles(named) {
 async function runTests(files, context) {
   Object.assign(process.env, runContextEnv(context));
   const counts = { passed: 0, failed: 0, skipped: 0 };
-  const stream = run({ files, concurrency: true, timeout: testFileTimeoutMs, signal: interrupt.signal });
+  // One file at a time: every file drives the same one-person backend, and
+  // two screens' tests writing the same document side by side would race.
+  const stream = run({ files, concurrency: 1, timeout: testFileTimeoutMs, signal: interrupt.signal });
   stream.on('test:pass', (event) => {
     if (event.details?.type === 'suite') return;
     if (event.skip !== undefined || event.todo !== undefined) counts.skipped += 1;

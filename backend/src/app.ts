@@ -9,13 +9,14 @@ import type { ReplyWriter } from './chat/writer';
 import { defaultPlan } from './default-plan';
 import { documentNames, documentProblem, isDocumentName, type DocumentName, type UserDocuments } from './documents';
 import { setting, type Env } from './env';
+import { CHAT_MESSAGE_MAX_LENGTH } from '../../src/domain/limits';
 import { chooseTimeZone } from './local-time';
 import type { StoredDocuments } from './user-store';
 
 type AppContext = Context<{ Bindings: Env }>;
 
 export const maxBodyBytes = 1024 * 1024;
-export const maxMessageLength = 1500;
+export const maxMessageLength = CHAT_MESSAGE_MAX_LENGTH;
 /** How many of the latest messages a reply is written with. */
 const historyForReply = 12;
 

@@ -13,11 +13,8 @@ export interface LocalDateTime {
   minute: number;
 }
 
-export interface CalendarDate {
-  year: number;
-  month: number;
-  day: number;
-}
+export type { CalendarDate } from '../../src/domain/calendar';
+import type { CalendarDate } from '../../src/domain/calendar';
 
 export function isValidTimeZone(zone: string): boolean {
   try {
@@ -61,10 +58,7 @@ export function weekday(date: CalendarDate): number {
   return new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay();
 }
 
-/** The app's day key: year, month and day joined by "-" without leading zeros. */
-export function dayKey(date: CalendarDate): string {
-  return `${date.year}-${date.month}-${date.day}`;
-}
+export { calendarDayKey as dayKey } from '../../src/domain/calendar';
 
 export function parseDayKey(key: string): CalendarDate | undefined {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(key);

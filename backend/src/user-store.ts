@@ -2,12 +2,9 @@ import { DurableObject } from 'cloudflare:workers';
 import type { DocumentName } from './documents';
 import type { Env } from './env';
 
-export type ChatRole = 'user' | 'assistant';
+import type { ChatMessage, ChatRole } from '../../src/domain/chat';
 
-export interface ChatMessage {
-  role: ChatRole;
-  content: string;
-}
+export type { ChatMessage, ChatRole };
 
 /** Document texts by name; a name is absent when nothing is stored under it. */
 export type StoredDocuments = Partial<Record<DocumentName, string>>;

@@ -1,7 +1,8 @@
-import type { RequestOptions } from './api';
 import { isJsonObject, type JsonValue } from './json';
 import { answerValue, failureMessage } from './load-result';
-import { storageKey, type CachedValue } from './local-state';
+import type { JournalDeps } from './journal-store';
+import { storageKey } from './local-state';
+import { createLoadFrame } from './load-frame';
 import { createObservableCell, type Observable } from './observable';
 
 export const DEFAULTS_FAILED = 'Could not load default meal ideas.';
@@ -23,11 +24,8 @@ export interface DefaultPlanView {
   retry(): void;
 }
 
-export interface DefaultPlanDeps {
-  readLocalState(key: string): CachedValue | undefined;
-  writeLocalState(key: string, value: JsonValue): Promise<void>;
-  apiRequest(path: string, options?: RequestOptions): Promise<JsonValue>;
-}
+/** The same cache and backend a document needs. */
+export type DefaultPlanDeps = JournalDeps;
 
 export interface DefaultPlanStore extends Observable<DefaultPlanView> {
   /** Starts a load; the function it gives closes the store, after which loads change nothing. */
@@ -35,17 +33,13 @@ export interface DefaultPlanStore extends Observable<DefaultPlanView> {
 }
 
 export function createDefaultPlanStore(deps: DefaultPlanDeps): DefaultPlanStore {
-  let isOpen = false;
-  let latestLoad = 0;
   const cell = createObservableCell<DefaultPlanView>({
     value: deps.readLocalState(defaultPlanKey)?.value,
     error: '',
     retry,
   });
 
-  async function load(): Promise<void> {
-    const loadNumber = ++latestLoad;
-    const alive = () => isOpen && loadNumber === latestLoad;
+  async function load(alive: () => boolean): Promise<void> {
     try {
       const answer = await deps.apiRequest('/defaults/plan');
       if (!alive()) return;
@@ -62,20 +56,11 @@ export function createDefaultPlanStore(deps: DefaultPlanDeps): DefaultPlanStore 
   }
 
   function retry(): void {
-    if (isOpen) void load();
+    frame.reload();
   }
 
-  return {
-    subscribe: cell.subscribe,
-    getSnapshot: cell.getSnapshot,
-    open() {
-      isOpen = true;
-      void load();
-      return () => {
-        isOpen = false;
-      };
-    },
-  };
+  const frame = createLoadFrame(load);
+  return { subscribe: cell.subscribe, getSnapshot: cell.getSnapshot, open: frame.open };
 }
 
 /**

@@ -1,9 +1,10 @@
 import type { RequestOptions } from './api';
-import type { DocumentName } from './documents';
+import type { DocumentName } from '@/domain/documents';
 import type { JsonValue } from './json';
 import { answerValue, failureMessage } from './load-result';
 import type { CachedValue } from './local-state';
 import { storageKey } from './local-state';
+import { createLoadFrame } from './load-frame';
 import { createObservableCell, type Observable } from './observable';
 
 export const LOAD_FAILED = 'Could not load saved data.';
@@ -37,15 +38,17 @@ export interface JournalStore<Doc> extends Observable<Journal<Doc>> {
   open(): () => void;
 }
 
-export function createJournalStore<Doc extends JsonValue>(
+// Documents are JSON values (read from JSON text or built from such), but their
+// shapes carry `unknown` for members the app does not know, hence the casts.
+const asJson = (doc: unknown) => doc as JsonValue;
+
+export function createJournalStore<Doc>(
   name: DocumentName,
   fallback: Doc,
   deps: JournalDeps,
 ): JournalStore<Doc> {
   const key = storageKey(name);
   const path = `/data/${name}`;
-  let isOpen = false;
-  let latestLoad = 0;
   let saveGeneration = 0;
 
   const opened = deps.readLocalState(key);
@@ -62,9 +65,7 @@ export function createJournalStore<Doc extends JsonValue>(
   const upload = (value: JsonValue) =>
     deps.apiRequest(path, { method: 'PUT', body: JSON.stringify({ value }) });
 
-  async function load(): Promise<void> {
-    const loadNumber = ++latestLoad;
-    const alive = () => isOpen && loadNumber === latestLoad;
+  async function load(alive: () => boolean): Promise<void> {
     const startGeneration = saveGeneration;
     const cached = deps.readLocalState(key);
     try {
@@ -80,7 +81,7 @@ export function createJournalStore<Doc extends JsonValue>(
         await deps.writeLocalState(key, remote);
       } else if (cached === undefined) {
         cell.update({ value: fallback });
-        await deps.writeLocalState(key, fallback);
+        await deps.writeLocalState(key, asJson(fallback));
       } else {
         await upload(cached.value);
       }
@@ -95,8 +96,8 @@ export function createJournalStore<Doc extends JsonValue>(
     const previous = current().value;
     cell.update({ value: next, saving: true, error: '' });
     try {
-      await deps.writeLocalState(key, next);
-      await upload(next);
+      await deps.writeLocalState(key, asJson(next));
+      await upload(asJson(next));
       // Cached and stored: the shown value is the user's document now.
       cell.update({ saving: false, ready: true });
       return true;
@@ -105,7 +106,7 @@ export function createJournalStore<Doc extends JsonValue>(
       if (generation === saveGeneration) {
         cell.update({ value: previous });
         try {
-          await deps.writeLocalState(key, previous);
+          await deps.writeLocalState(key, asJson(previous));
         } catch {
           cell.update({ error: RESTORE_FAILED, saving: false });
           return false;
@@ -118,18 +119,9 @@ export function createJournalStore<Doc extends JsonValue>(
 
   function retry(): void {
     cell.update({ error: '' });
-    if (isOpen) void load();
+    frame.reload();
   }
 
-  return {
-    subscribe: cell.subscribe,
-    getSnapshot: cell.getSnapshot,
-    open() {
-      isOpen = true;
-      void load();
-      return () => {
-        isOpen = false;
-      };
-    },
-  };
+  const frame = createLoadFrame(load);
+  return { subscribe: cell.subscribe, getSnapshot: cell.getSnapshot, open: frame.open };
 }

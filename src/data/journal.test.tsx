@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { apiRequest } from './api';
-import { FoodJournalProvider, useFoodJournal, useJournal, type FoodJournalDocument } from './journal';
+import { foodListFallback, type FoodJournalDocument } from '@/domain/documents';
+
+import { FoodJournalProvider, useFoodJournal, useJournal } from './journal';
 import { writeLocalState } from './local-state';
 import { deferred } from './test-fakes';
 
@@ -79,3 +81,9 @@ it('useFoodJournal outside the provider throws', () => {
   expect(() => render(<FoodCount />)).toThrow('FoodJournalProvider is missing.');
   quiet.mockRestore();
 });
+
+// Type check only: a document opens with its own fallback.
+export function openingPlanWithTheFoodListFallback() {
+  // @ts-expect-error the meal plan's fallback is an object of texts, not a food list
+  return useJournal('plan', foodListFallback);
+}

@@ -1,30 +1,10 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { foodJournalFallback, type DocumentName, type DocumentOf, type FoodJournalDocument } from '@/domain/documents';
 import { apiRequest } from './api';
-import { foodJournalFallback, type DocumentName, type FoodJournalDocument } from './documents';
-import type { JsonValue } from './json';
-import { createJournalStore, type Journal, type JournalDeps } from './journal-store';
+import { createJournalStore, type Journal, type JournalDeps, type JournalStore } from './journal-store';
 import { readLocalState, writeLocalState } from './local-state';
-
-export {
-  dayKey,
-  foodJournalFallback,
-  foodListFallback,
-  mealPlanFallback,
-  nextId,
-  planKey,
-  prependRow,
-} from './documents';
-export type {
-  DocumentName,
-  FoodEntry,
-  FoodItem,
-  FoodJournalDocument,
-  FoodListDocument,
-  MealPlanDocument,
-} from './documents';
-export { LOAD_FAILED, RESTORE_FAILED, SAVE_FAILED } from './journal-store';
-export type { Journal } from './journal-store';
+import { useOpenStore } from './use-open-store';
 
 const appDeps: JournalDeps = { readLocalState, writeLocalState, apiRequest };
 
@@ -32,22 +12,28 @@ const appDeps: JournalDeps = { readLocalState, writeLocalState, apiRequest };
  * Opens a synchronised document for the calling screen: the cached value at
  * once, then a load from the backend. The name and fallback are read once.
  */
-export function useJournal<Doc extends JsonValue>(name: DocumentName, fallback: Doc): Journal<Doc> {
-  const [store] = useState(() => createJournalStore(name, fallback, appDeps));
-  useEffect(() => store.open(), [store]);
-  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+export function useJournal<Name extends DocumentName>(name: Name, fallback: DocumentOf<Name>): Journal<DocumentOf<Name>> {
+  return useOpenStore(() => createJournalStore(name, fallback, appDeps));
 }
 
-const FoodJournalContext = createContext<Journal<FoodJournalDocument> | null>(null);
+// The store, not its snapshot: a screen may subscribe to just the part it draws.
+const FoodJournalContext = createContext<JournalStore<FoodJournalDocument> | null>(null);
 
 /** Opens the one food journal shared by every screen inside it. */
 export function FoodJournalProvider({ children }: { children: ReactNode }) {
-  const journal = useJournal('food', foodJournalFallback);
-  return <FoodJournalContext.Provider value={journal}>{children}</FoodJournalContext.Provider>;
+  const [store] = useState(() => createJournalStore('food', foodJournalFallback, appDeps));
+  useEffect(() => store.open(), [store]);
+  return <FoodJournalContext.Provider value={store}>{children}</FoodJournalContext.Provider>;
+}
+
+/** The shared food journal's store, for screens that select from it. */
+export function useFoodJournalStore(): JournalStore<FoodJournalDocument> {
+  const store = useContext(FoodJournalContext);
+  if (!store) throw new Error('FoodJournalProvider is missing.');
+  return store;
 }
 
 export function useFoodJournal(): Journal<FoodJournalDocument> {
-  const journal = useContext(FoodJournalContext);
-  if (!journal) throw new Error('FoodJournalProvider is missing.');
-  return journal;
+  const store = useFoodJournalStore();
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }

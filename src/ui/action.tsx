@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from './app-text';
-import { color } from './palette';
+import { actionFill, color } from './palette';
 import { ui } from './styles';
 
 export type ActionProps = {
@@ -13,13 +13,10 @@ export type ActionProps = {
   stretch?: boolean;
 };
 
-const secondaryFill = '#3b3b3b';
-const disabledFill = '#686868';
-
 /** Fill and label colour of a button; the disabled look overrides both kinds. */
 function actionColors(secondary: boolean, disabled: boolean) {
-  if (disabled) return { fill: disabledFill, label: color.paper };
-  if (secondary) return { fill: secondaryFill, label: color.ink };
+  if (disabled) return { fill: actionFill.disabled, label: color.paper };
+  if (secondary) return { fill: actionFill.secondary, label: color.ink };
   return { fill: color.ink, label: color.paper };
 }
 

@@ -9,6 +9,7 @@ import {
 
 import { SectionHeading } from './heading';
 import { color } from './palette';
+import { spacing } from './spacing';
 
 export type SheetSnapPoint = 'half' | 'full';
 
@@ -113,9 +114,9 @@ const styles = StyleSheet.create({
   handleIndicator: { backgroundColor: color.muted },
   scroller: { width: '100%' },
   content: {
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.pageMargin,
     paddingTop: 4,
-    paddingBottom: 24,
-    gap: 12,
+    paddingBottom: spacing.pageMargin,
+    gap: spacing.gap,
   },
 });

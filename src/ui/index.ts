@@ -1,5 +1,6 @@
 export { color, type ColorToken } from './palette';
 export { ui } from './styles';
+export { radius, spacing } from './spacing';
 export { AppText } from './app-text';
 export { Page, type PageProps } from './page';
 export { Heading, SectionHeading, type HeadingProps, type HeadingVariant } from './heading';

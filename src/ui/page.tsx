@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { color, withOpacity } from './palette';
 import { ui } from './styles';
 
 export type PageProps = {
@@ -49,13 +50,13 @@ export function Page({ children, scroll = true, fixedHeader, overlayHeader = fal
   );
 }
 
-// paper (#121212) fading from opaque at the top to clear at the bottom.
+// paper fading from opaque at the top to clear at the bottom.
 const fadeColors = [
-  'rgba(18, 18, 18, 1)',
-  'rgba(18, 18, 18, 0.96)',
-  'rgba(18, 18, 18, 0.62)',
-  'rgba(18, 18, 18, 0.1)',
-  'rgba(18, 18, 18, 0)',
+  withOpacity(color.paper, 1),
+  withOpacity(color.paper, 0.96),
+  withOpacity(color.paper, 0.62),
+  withOpacity(color.paper, 0.1),
+  withOpacity(color.paper, 0),
 ] as const;
 const fadeStops = [0, 0.48, 0.68, 0.88, 1] as const;
 

@@ -9,3 +9,15 @@ export const color = Object.freeze({
 } as const);
 
 export type ColorToken = keyof typeof color;
+
+/** The fills of the standard button besides the primary `ink`. */
+export const actionFill = Object.freeze({
+  secondary: '#3b3b3b',
+  disabled: '#686868',
+} as const);
+
+/** A palette colour ("#rrggbb") at the given opacity, for gradients that fade it out. */
+export function withOpacity(hex: string, opacity: number): string {
+  const channel = (start: number) => parseInt(hex.slice(start, start + 2), 16);
+  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
+}

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { baseLetterSpacing, fontFamily } from './font';
 import { color } from './palette';
+import { radius, spacing } from './spacing';
 
 /** Widest the content column ever gets; wider windows show paper on both sides. */
 export const columnMaxWidth = 560;
@@ -54,14 +55,14 @@ export const ui = StyleSheet.create({
   // Building blocks screens name
   card: {
     backgroundColor: color.soft,
-    borderRadius: 23,
+    borderRadius: radius.card,
     borderCurve: 'continuous',
     padding: 19,
     gap: 13,
   },
   field: {
     minHeight: 48,
-    borderRadius: 14,
+    borderRadius: radius.field,
     borderCurve: 'continuous',
     borderWidth: 1,
     borderColor: color.line,
@@ -77,11 +78,11 @@ export const ui = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.gap,
   },
   button: {
     minHeight: 42,
-    borderRadius: 16,
+    borderRadius: radius.button,
     borderCurve: 'continuous',
     paddingHorizontal: 12,
     paddingVertical: 6,
@@ -107,13 +108,13 @@ export const ui = StyleSheet.create({
     alignSelf: 'center',
   },
   content: {
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.pageMargin,
     paddingTop: 22,
     paddingBottom: 28,
     gap: 23,
   },
   fixedHeader: {
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.pageMargin,
     paddingTop: 22,
     paddingBottom: 23,
   },
@@ -140,7 +141,7 @@ export const ui = StyleSheet.create({
     width: '100%',
     maxWidth: columnMaxWidth,
     alignSelf: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.pageMargin,
     paddingTop: 22,
     pointerEvents: 'box-none',
   },

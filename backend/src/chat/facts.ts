@@ -1,12 +1,15 @@
+import { planKey } from '../../../src/domain/calendar';
+import { recentSince } from '../../../src/domain/limits';
+import { eatenKey, entryName, mealSlotTable, pickIdea } from '../../../src/domain/meals';
+import { nutrients, type NutrientKey } from '../../../src/domain/nutrients';
 import type { DayIdeas } from '../default-plan';
 import type { FoodEntry, FoodItem, UserDocuments } from '../documents';
 import { addDays, dayKey, weekday, type CalendarDate, type LocalDateTime } from '../local-time';
 
+export { entryName, nutrients, type NutrientKey };
+
 /** The app's two meal slots, in the order of a day. */
-export const mealSlots = [
-  { name: 'Breakfast', time: '08:00', hour: 8 },
-  { name: 'Dinner', time: '19:00', hour: 19 },
-] as const;
+export const mealSlots = mealSlotTable;
 
 export type MealSlot = (typeof mealSlots)[number];
 
@@ -39,21 +42,16 @@ export interface MealIdea {
 
 /** The idea Home shows for a slot: the person's own, else the weekday's default. */
 export function ideaFor(ref: SlotRef, documents: UserDocuments, defaults: DayIdeas[]): MealIdea | undefined {
-  const planned = textOr(documents.plan?.[`${dayKey(ref.date)}:${ref.slot.name}`]).trim();
-  if (planned) return { idea: planned, source: 'plan' };
-  const fallback = textOr(defaults[weekday(ref.date)]?.[ref.slot.name]).trim();
-  return fallback ? { idea: fallback, source: 'default' } : undefined;
-}
-
-/** The name Home gives the food entry of a meal marked eaten. */
-export function entryName(slotName: string, idea: string): string {
-  return `${slotName}: ${idea}`.slice(0, 100);
+  // The same rule as Home's cards, so Zuvi and Home agree on what was eaten.
+  const planned = pickIdea(documents.plan?.[planKey(dayKey(ref.date), ref.slot.name)]);
+  if (planned !== undefined) return { idea: planned, source: 'plan' };
+  const fallback = pickIdea(defaults[weekday(ref.date)]?.[ref.slot.name]);
+  return fallback !== undefined ? { idea: fallback, source: 'default' } : undefined;
 }
 
 export function isEaten(ref: SlotRef, idea: string, documents: UserDocuments): boolean {
-  const key = dayKey(ref.date);
-  const name = entryName(ref.slot.name, idea);
-  return entries(documents).some((entry) => entry.day === key && entry.name === name);
+  const wanted = eatenKey(dayKey(ref.date), entryName(ref.slot.name, idea));
+  return entries(documents).some((entry) => eatenKey(entry.day, entry.name) === wanted);
 }
 
 export function entries(documents: UserDocuments): FoodEntry[] {
@@ -75,15 +73,6 @@ export function foodOfEntry(entry: FoodEntry): string {
   return (match ? match[1] : entry.name).trim();
 }
 
-export const nutrients = [
-  { key: 'calories', label: 'Calories', unit: 'kcal' },
-  { key: 'protein', label: 'Protein', unit: 'g' },
-  { key: 'carbs', label: 'Carbs', unit: 'g' },
-  { key: 'fat', label: 'Fat', unit: 'g' },
-  { key: 'fibre', label: 'Fibre', unit: 'g' },
-] as const;
-
-export type NutrientKey = (typeof nutrients)[number]['key'];
 export type Amounts = Partial<Record<NutrientKey, number>>;
 
 function amountOf(entry: FoodEntry, key: NutrientKey): number | undefined {
@@ -134,17 +123,11 @@ export function favourites(documents: UserDocuments): FoodItem[] {
   return foodItems(documents).filter((item) => item.favorite === true);
 }
 
-const weekMs = 7 * 24 * 60 * 60 * 1000;
-
 /** Foods added in the seven days before `now`, as the Foods tab's "Recently added". */
 export function recentlyAdded(documents: UserDocuments, now: Date): FoodItem[] {
-  const since = now.getTime() - weekMs;
+  const since = recentSince(now.getTime());
   return foodItems(documents).filter((item) => {
     const added = Date.parse(item.addedAt);
     return Number.isFinite(added) && added >= since;
   });
-}
-
-function textOr(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -1,7 +1,8 @@
+import { STORED_REPLY_MAX_LENGTH } from '../../../src/domain/limits';
 import { ReplyError } from './writer';
 
 /** The app keeps a reply cut to this many UTF-16 code units; the history does the same. */
-export const storedReplyLength = 5000;
+export const storedReplyLength = STORED_REPLY_MAX_LENGTH;
 
 /**
  * The reply as the history keeps it: its first 5000 code units, less half of

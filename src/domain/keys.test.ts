@@ -1,4 +1,6 @@
-import { dayKey, nextId, planKey, prependRow, type FoodEntry } from './documents';
+import { dayKey, planKey } from './calendar';
+import { nextId, prependRow } from './ids';
+import type { FoodEntry } from './documents';
 
 describe('dayKey', () => {
   it.each([

@@ -1,0 +1,19 @@
+// Limits and cuts of texts count UTF-16 code units, as the inputs do.
+export const IDEA_MAX_LENGTH = 100;
+export const FOOD_NAME_MAX_LENGTH = 100;
+export const CHAT_MESSAGE_MAX_LENGTH = 1500;
+export const STORED_REPLY_MAX_LENGTH = 5000;
+export const ENTRY_NAME_MAX_LENGTH = 100;
+
+/** How far back "Recently added" reaches: seven days. */
+export const RECENTLY_ADDED_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** The earliest moment (ms since the epoch) that still counts as recently added at `nowMs`. */
+export function recentSince(nowMs: number): number {
+  return nowMs - RECENTLY_ADDED_WINDOW_MS;
+}
+
+/** The first `max` UTF-16 code units of `text`. */
+export function cutText(text: string, max: number): string {
+  return text.length > max ? text.slice(0, max) : text;
+}
