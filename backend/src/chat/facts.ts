@@ -69,8 +69,8 @@ export function entriesOn(date: CalendarDate, documents: UserDocuments): FoodEnt
 
 /** The food of an entry without its slot prefix: "Dinner: Jollof rice" gives "Jollof rice". */
 export function foodOfEntry(entry: FoodEntry): string {
-  const match = /^(?:Breakfast|Dinner): (.*)$/s.exec(entry.name);
-  return (match ? match[1] : entry.name).trim();
+  const slot = mealSlots.find(({ name }) => entry.name.startsWith(`${name}: `));
+  return (slot ? entry.name.slice(slot.name.length + 2) : entry.name).trim();
 }
 
 export type Amounts = Partial<Record<NutrientKey, number>>;
