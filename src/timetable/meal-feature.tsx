@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Action, AppText, color, Icon, ui } from '@/ui';
+
+export type MealFeatureProps = {
+  /** "Today", "Tomorrow" or a short weekday. */
+  label: string;
+  /** The long date of the card's day, for the share sheet. */
+  date: string;
+  time: string;
+  /** The slot's title. */
+  meal: string;
+  /** The idea as shown, fallback texts included. */
+  idea: string;
+  alreadyEaten: boolean;
+  /** The food journal is being saved. */
+  saving: boolean;
+  onMarkEaten: () => void;
+};
+
+/** The large card of one planned meal in the Home carousel. */
+export function MealFeature({ label, time, meal, idea, alreadyEaten, saving, onMarkEaten }: MealFeatureProps) {
+  // The share sheet exists only while open, so every opening starts afresh.
+  const [shareOpen, setShareOpen] = useState(false);
+  const openShare = () => setShareOpen(true);
+  // The filled button comes first: marking before eating, sharing after.
+  const share = <Action key="share" label="Share meal" onPress={openShare} secondary={!alreadyEaten} disabled={saving} stretch />;
+  const mark = alreadyEaten ? (
+    <Action key="mark" label="Undo eaten" onPress={onMarkEaten} secondary disabled={saving} stretch />
+  ) : (
+    <Action key="mark" label="Mark eaten" onPress={onMarkEaten} disabled={saving} stretch />
+  );
+
+  return (
+    <View style={[ui.card, styles.card]}>
+      <View style={[ui.row, styles.labelRow]}>
+        <AppText style={styles.when}>{`${label} · ${time}`}</AppText>
+        <Icon name="clock" size={18} color={color.inverse} />
+      </View>
+      <AppText style={styles.meal}>{meal}</AppText>
+      <AppText style={styles.idea}>{idea}</AppText>
+      <View style={ui.row}>{alreadyEaten ? [share, mark] : [mark, share]}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, gap: 12 },
+  labelRow: { justifyContent: 'space-between' },
+  when: { ...ui.body, color: color.inverse, fontWeight: '400' },
+  meal: { fontSize: 30, lineHeight: 36, fontWeight: '500', color: color.ink },
+  // Takes the spare height, so the buttons line up at the bottom of cards of unequal ideas.
+  idea: { flexGrow: 1, fontSize: 17, lineHeight: 24, color: color.ink },
+});

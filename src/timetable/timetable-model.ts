@@ -1,0 +1,288 @@
+// The Home tab's logic without any view: the slots, which card is selected and
+// when, the idea of every card, whether it was eaten, the greeting and the
+// carousel's geometry. Everything takes what it needs as arguments.
+import { dayKey, planKey } from '@/domain/calendar';
+import type { FoodEntry, FoodJournalDocument, MealPlanDocument } from '@/domain/documents';
+import { prependRow } from '@/domain/ids';
+import { eatenKeysOf, entryName, isEaten, mealSlotTable, pickIdea, type MealSlotName } from '@/domain/meals';
+import { defaultIdea, type DefaultPlan } from '@/data/default-plan-store';
+import type { IconName } from '@/ui/glyphs';
+
+import { shortWeekday } from './date-formats';
+
+export { entryName };
+
+export interface MealSlot {
+  readonly name: MealSlotName;
+  /** What the person reads. */
+  readonly title: string;
+  readonly time: string;
+  /** The hour of day at which the meal takes place. */
+  readonly hour: number;
+  readonly icon: IconName;
+}
+
+const slotLooks: Record<MealSlotName, Pick<MealSlot, 'title' | 'icon'>> = {
+  Breakfast: { title: 'Breakfast/Lunch', icon: 'sunrise' },
+  Dinner: { title: 'Supper/Dinner', icon: 'moon' },
+};
+
+/** The meal slots of a day, in their order. */
+export const mealSlots: readonly MealSlot[] = Object.freeze(
+  mealSlotTable.map((slot) => Object.freeze({ ...slot, ...slotLooks[slot.name] })),
+);
+
+const slotCount = mealSlots.length;
+const dayCount = 7;
+export const cardCount = dayCount * slotCount;
+
+export const LOADING_IDEAS = 'Loading meal ideas…';
+export const IDEAS_UNAVAILABLE = 'Meal ideas unavailable.';
+
+export interface TimetableCard {
+  /** Local midnight of the card's day. */
+  readonly date: Date;
+  readonly slot: MealSlot;
+  /** "Today", "Tomorrow" or a short weekday. */
+  readonly label: string;
+}
+
+export interface TimetableState {
+  /** The model's clock, read at each tick. */
+  readonly now: Date;
+  /** The card the person chose with the week strip or by swiping; never cleared. */
+  readonly chosenIndex: number | null;
+  /** Laid-out width of the carousel area; 0 until measured. */
+  readonly measuredWidth: number;
+  readonly editingSlot: MealSlot | null;
+  readonly editorText: string;
+}
+
+/** The meal plan and default ideas that decide a card's idea. */
+export interface IdeaSources {
+  readonly plan: MealPlanDocument;
+  readonly defaultPlan: DefaultPlan | undefined;
+  /** The default ideas' last failure; "" when none. */
+  readonly defaultPlanError: string;
+}
+
+export function initialState(now: Date): TimetableState {
+  return { now, chosenIndex: null, measuredWidth: 0, editingSlot: null, editorText: '' };
+}
+
+// Derived values
+
+/** Today and the six days after it, each a true local midnight (also across a clock change). */
+export function weekDays(now: Date): Date[] {
+  return Array.from(
+    { length: dayCount },
+    (_, i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + i),
+  );
+}
+
+/** The first slot still to come today (its whole starting minute included), or 0 once all have passed. */
+export function currentSlotIndex(now: Date): number {
+  const hours = now.getHours() + now.getMinutes() / 60;
+  const index = mealSlots.findIndex((slot) => slot.hour >= hours);
+  return index === -1 ? 0 : index;
+}
+
+export function selectedIndex(now: Date, chosenIndex: number | null): number {
+  if (chosenIndex !== null) return chosenIndex;
+  const current = currentSlotIndex(now);
+  if (current !== 0) return current;
+  // After the day's last meal the next one is tomorrow's first.
+  const lastHour = mealSlots[slotCount - 1].hour;
+  return now.getHours() >= lastHour ? slotCount : 0;
+}
+
+export function selectedDayIndex(cardIndex: number): number {
+  return Math.floor(cardIndex / slotCount);
+}
+
+export function selectedDay(days: readonly Date[], cardIndex: number): Date {
+  return days[selectedDayIndex(cardIndex)];
+}
+
+function dayLabel(date: Date, dayIndex: number): string {
+  if (dayIndex === 0) return 'Today';
+  if (dayIndex === 1) return 'Tomorrow';
+  return shortWeekday(date);
+}
+
+/** Every slot of every day, day by day: card index = day index × slot count + slot position. */
+export function cards(days: readonly Date[]): TimetableCard[] {
+  return days.flatMap((date, dayIndex) =>
+    mealSlots.map((slot) => ({ date, slot, label: dayLabel(date, dayIndex) })),
+  );
+}
+
+/** The person's idea for the slot, else the weekday's default; none when both are missing or empty. */
+export function plannedIdea(
+  plan: MealPlanDocument,
+  defaultPlan: DefaultPlan | undefined,
+  date: Date,
+  slot: MealSlot,
+): string | undefined {
+  return pickIdea(plan[planKey(dayKey(date), slot.name)], defaultIdea(defaultPlan, date, slot.name));
+}
+
+/** The idea as shown, with a text saying why there is none. */
+export function shownIdea(sources: IdeaSources, date: Date, slot: MealSlot): string {
+  const idea = plannedIdea(sources.plan, sources.defaultPlan, date, slot);
+  if (idea !== undefined) return idea;
+  return sources.defaultPlanError !== '' ? IDEAS_UNAVAILABLE : LOADING_IDEAS;
+}
+
+/** What the eaten checks look up; build it only when the journal's entries change. */
+export function eatenKeys(entries: readonly FoodEntry[]): Set<string> {
+  return eatenKeysOf(entries);
+}
+
+/** Whether the card's meal was marked eaten with the idea planned for it now. */
+export function isCardEaten(
+  keys: ReadonlySet<string>,
+  plan: MealPlanDocument,
+  defaultPlan: DefaultPlan | undefined,
+  card: TimetableCard,
+): boolean {
+  return isEaten(keys, dayKey(card.date), card.slot.name, plannedIdea(plan, defaultPlan, card.date, card.slot));
+}
+
+/** A card together with what its view shows and records. */
+export interface CardDetails extends TimetableCard {
+  readonly idea: string;
+  readonly plannedIdea: string | undefined;
+  readonly eaten: boolean;
+}
+
+export function cardDetails(
+  all: readonly TimetableCard[],
+  sources: IdeaSources,
+  keys: ReadonlySet<string>,
+): CardDetails[] {
+  return all.map((card) => ({
+    ...card,
+    idea: shownIdea(sources, card.date, card.slot),
+    plannedIdea: plannedIdea(sources.plan, sources.defaultPlan, card.date, card.slot),
+    eaten: isCardEaten(keys, sources.plan, sources.defaultPlan, card),
+  }));
+}
+
+export function greeting(now: Date): string {
+  const hour = now.getHours();
+  if (hour < 12) return 'Good morning';
+  if (hour < 18) return 'Good afternoon';
+  return 'Good evening';
+}
+
+const pageMargins = 48;
+const cardGap = 12;
+const columnMaxWidth = 560;
+
+/** The carousel area's width: as measured, else what the content column will leave it. */
+export function cardWidth(measuredWidth: number, windowWidth: number): number {
+  if (measuredWidth !== 0) return measuredWidth;
+  return Math.max(0, Math.min(windowWidth, columnMaxWidth) - pageMargins);
+}
+
+/** Distance between the resting positions of neighbouring cards. */
+export function snapInterval(width: number): number {
+  return width + cardGap;
+}
+
+/** Whether the carousel can be moved: a card of width 0 leaves it where it is. */
+export function canPlaceCarousel(interval: number): boolean {
+  return interval > cardGap;
+}
+
+// Operations
+
+export function tick(state: TimetableState, now: Date): TimetableState {
+  return { ...state, now };
+}
+
+export function closeEditor(state: TimetableState): TimetableState {
+  return state.editingSlot === null ? state : { ...state, editingSlot: null };
+}
+
+/** A press on day `day` of the week strip: today's coming meal, or the day's first. */
+export function selectDay(state: TimetableState, day: number): TimetableState {
+  const chosenIndex = day === 0 ? currentSlotIndex(state.now) : day * slotCount;
+  return { ...closeEditor(state), chosenIndex };
+}
+
+/** The carousel came to rest at `offset` after a fling. */
+export function settleCarousel(state: TimetableState, offset: number, interval: number): TimetableState {
+  // Math.round takes halves up, as wanted.
+  const nearest = Math.round(offset / interval);
+  const chosenIndex = Math.min(cardCount - 1, Math.max(0, Number.isFinite(nearest) ? nearest : 0));
+  return { ...closeEditor(state), chosenIndex };
+}
+
+export function measureCarousel(state: TimetableState, width: number): TimetableState {
+  return width === state.measuredWidth ? state : { ...state, measuredWidth: width };
+}
+
+/**
+ * Opens the editor on the slot of the selected day. A key present in the plan
+ * wins even with an empty text, so a cleared idea opens an empty field.
+ */
+export function openEditor(
+  state: TimetableState,
+  slot: MealSlot,
+  plan: MealPlanDocument,
+  defaultPlan: DefaultPlan | undefined,
+): TimetableState {
+  const day = selectedDay(weekDays(state.now), selectedIndex(state.now, state.chosenIndex));
+  const key = planKey(dayKey(day), slot.name);
+  const editorText = Object.prototype.hasOwnProperty.call(plan, key)
+    ? plan[key]
+    : (defaultIdea(defaultPlan, day, slot.name) ?? '');
+  return { ...state, editingSlot: slot, editorText };
+}
+
+export function editText(state: TimetableState, editorText: string): TimetableState {
+  return { ...state, editorText };
+}
+
+// The next documents of the two writes
+
+/**
+ * The plan with the idea set for the slot on `day` and on the same weekday a
+ * week later, so it also stands for the next week. The text is trimmed.
+ */
+export function planWithIdea(
+  plan: MealPlanDocument,
+  day: Date,
+  slotName: MealSlotName,
+  text: string,
+): MealPlanDocument {
+  const idea = text.trim();
+  const weekLater = new Date(day.getFullYear(), day.getMonth(), day.getDate() + dayCount);
+  return {
+    ...plan,
+    [planKey(dayKey(day), slotName)]: idea,
+    [planKey(dayKey(weekLater), slotName)]: idea,
+  };
+}
+
+/**
+ * The journal with the meal taken out when it was recorded as eaten, else
+ * with a new entry for it in front; undefined when there is no idea to record.
+ */
+export function journalWithMealToggled(
+  journal: FoodJournalDocument,
+  slotName: MealSlotName,
+  date: Date,
+  idea: string | undefined,
+): FoodJournalDocument | undefined {
+  if (idea === undefined || idea === '') return undefined;
+  const day = dayKey(date);
+  const name = entryName(slotName, idea);
+  const recorded = journal.entries.find((entry) => entry.day === day && entry.name === name);
+  if (recorded) {
+    return { ...journal, entries: journal.entries.filter((entry) => entry.id !== recorded.id) };
+  }
+  return { ...journal, entries: prependRow(journal.entries, { day, name, protein: 0 }) };
+}
