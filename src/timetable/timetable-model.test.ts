@@ -221,7 +221,7 @@ describe('openEditor', () => {
   const evening = stateAt(at(19, 30)); // selected day is tomorrow, Friday 6 March (weekday 5)
   const fridayDefaults = { '5': { Breakfast: 'Yam and egg' } };
 
-  it.each([
+  it.each<{ given: string; plan: Record<string, string>; text: string }>([
     { given: 'a plan text', plan: { '2026-3-6:Breakfast': 'Moi moi' }, text: 'Moi moi' },
     { given: 'an empty plan text', plan: { '2026-3-6:Breakfast': '' }, text: '' },
     { given: 'no plan text', plan: {}, text: 'Yam and egg' },

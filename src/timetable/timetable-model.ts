@@ -7,6 +7,7 @@ import { prependRow } from '@/domain/ids';
 import { eatenKeysOf, entryName, isEaten, mealSlotTable, pickIdea, type MealSlotName } from '@/domain/meals';
 import { defaultIdea, type DefaultPlan } from '@/data/default-plan-store';
 import type { IconName } from '@/ui/glyphs';
+import { spacing } from '@/ui/spacing';
 
 import { shortWeekday } from './date-formats';
 
@@ -176,14 +177,14 @@ export function greeting(now: Date): string {
   return 'Good evening';
 }
 
-const pageMargins = 48;
-const cardGap = 12;
+// The page frame's widest content column; the frame's styles hold the same limit.
 const columnMaxWidth = 560;
+const cardGap = spacing.gap;
 
 /** The carousel area's width: as measured, else what the content column will leave it. */
 export function cardWidth(measuredWidth: number, windowWidth: number): number {
   if (measuredWidth !== 0) return measuredWidth;
-  return Math.max(0, Math.min(windowWidth, columnMaxWidth) - pageMargins);
+  return Math.max(0, Math.min(windowWidth, columnMaxWidth) - 2 * spacing.pageMargin);
 }
 
 /** Distance between the resting positions of neighbouring cards. */
