@@ -1,0 +1,45 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+
+import type { Nutrient } from '@/domain/nutrients';
+import { AppText, color, ui } from '@/ui';
+
+import { AMOUNT_MAX_LENGTH } from './amounts';
+
+export type AmountFieldProps = {
+  nutrient: Nutrient;
+  text: string;
+  saving: boolean;
+  onChangeText: (key: Nutrient['key'], text: string) => void;
+};
+
+/**
+ * One nutrient's input. The sheet's own text input lets the sheet rise above
+ * the keyboard on Android. Memoised so a keystroke redraws only its field.
+ */
+export const AmountField = memo(function AmountField({ nutrient, text, saving, onChangeText }: AmountFieldProps) {
+  const { key, label, unit } = nutrient;
+  return (
+    <View style={styles.field}>
+      <AppText style={ui.muted}>{`${label} (${unit})`}</AppText>
+      <BottomSheetTextInput
+        accessibilityLabel={`${label} in ${unit === 'g' ? 'grams' : 'kilocalories'}`}
+        value={text}
+        onChangeText={(next) => onChangeText(key, next)}
+        placeholder="—"
+        placeholderTextColor={color.muted}
+        keyboardType="decimal-pad"
+        maxLength={AMOUNT_MAX_LENGTH}
+        editable={!saving}
+        aria-disabled={saving}
+        style={ui.field}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Two to a row (42% each plus the gap), the odd one out filling its row.
+  field: { flexBasis: '42%', flexGrow: 1, gap: 6 },
+});
