@@ -8,7 +8,8 @@ const app = await useApp();
 // Left to right, as the bar shows them, with the heading each screen opens with.
 const tabs = [
   { name: 'Home', path: '/', screenshot: 'home', heading: 'Home' },
-  { name: 'Log', path: '/journal', screenshot: 'log', heading: 'Log' },
+  // The Log screen opens on the calendar of this month (the browser runs in UTC).
+  { name: 'Log', path: '/journal', screenshot: 'log-tab', heading: new Intl.DateTimeFormat('en-NG', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(new Date()) },
   { name: 'Foods', path: '/food-list', screenshot: 'foods', heading: 'Foods' },
   { name: 'Zuvi', path: '/brimo', screenshot: 'zuvi', heading: 'Zuvi' },
 ];

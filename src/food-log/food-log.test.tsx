@@ -4,6 +4,7 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RequestOptions } from '@/data/api';
+import type { JsonValue } from '@/data/json';
 import { FoodJournalProvider } from '@/data/journal';
 import { createLocalState, type LocalState } from '@/data/local-state';
 import { FakeBackend, flush, MemoryStore } from '@/data/test-fakes';
@@ -49,7 +50,7 @@ const TODAY = 'Wednesday, 5 March 2025';
 
 /** Renders the Log tab; with `cached`, the journal starts ready from the cache. */
 async function renderLog(cached?: FoodJournalDocument) {
-  if (cached) await mockCache.write('velko.food.v1', cached);
+  if (cached) await mockCache.write('velko.food.v1', cached as unknown as JsonValue);
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <FoodJournalProvider>

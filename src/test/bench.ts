@@ -1,5 +1,7 @@
 /// <reference types="node" />
 import fs from 'node:fs';
+// The test environment's global performance.now counts whole milliseconds; Node's own clock is finer.
+import { performance } from 'node:perf_hooks';
 
 /** The median of `runs` timings of `work`, in milliseconds, after one warm-up run. */
 export function medianMs(work: () => unknown, runs = 50): number {
