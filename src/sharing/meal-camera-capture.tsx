@@ -1,0 +1,195 @@
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Linking, Pressable, StyleSheet, View } from 'react-native';
+
+import { Action, AppText } from '@/ui';
+
+import { createCameraStore } from './camera-store';
+import { useOpenStore } from './use-open-store';
+
+export type MealCameraCaptureProps = {
+  /** Side of the square preview; also the placeholder's width and least height. */
+  previewSize: number;
+  date: string;
+  time: string;
+  mealType: string;
+  food: string;
+  /** Receives the photo file's location. */
+  onCapture: (uri: string) => void;
+};
+
+const black = '#000000';
+
+// Nothing changes on screen whether the settings open or not.
+function openSettings() {
+  Linking.openSettings().catch(() => {});
+}
+
+/** A live back-camera preview on a pink card, captioned with the meal, with a shutter. */
+export function MealCameraCapture({ previewSize, date, time, mealType, food, onCapture }: MealCameraCaptureProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const camera = useRef<CameraView>(null);
+  // The store is made once; these always reach the current props.
+  const latest = useRef({ onCapture, requestPermission });
+  useEffect(() => {
+    latest.current = { onCapture, requestPermission };
+  });
+  const [store, state] = useOpenStore(() =>
+    createCameraStore({
+      requestPermission: () => latest.current.requestPermission(),
+      camera: () => camera.current,
+      onCapture: (uri) => latest.current.onCapture(uri),
+    }),
+  );
+
+  const granted = permission?.granted === true;
+  const shutterEnabled = state.cameraReady && !state.taking;
+  const placeholder = [styles.placeholder, { width: previewSize, minHeight: previewSize }];
+
+  let pictureArea;
+  if (!permission) {
+    pictureArea = (
+      <View style={placeholder}>
+        <ActivityIndicator color={black} />
+      </View>
+    );
+  } else if (!granted) {
+    pictureArea = (
+      <View style={placeholder}>
+        <AppText style={styles.accessTitle}>Camera access needed</AppText>
+        <AppText style={styles.accessText}>Use your camera to add a meal photo.</AppText>
+        {permission.canAskAgain ? (
+          <Action label="Allow camera" onPress={() => void store.enableCamera()} />
+        ) : (
+          <Action label="Open settings" onPress={openSettings} />
+        )}
+      </View>
+    );
+  } else {
+    pictureArea = (
+      <View style={[styles.preview, { width: previewSize, height: previewSize }]}>
+        <CameraView
+          ref={camera}
+          facing="back"
+          style={StyleSheet.absoluteFill}
+          onCameraReady={store.cameraReadied}
+          onMountError={(error) => store.mountFailed(error.message)}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.column}>
+      <View style={[styles.card, { width: previewSize + 24 }]}>
+        {pictureArea}
+        <View style={styles.captionRow}>
+          <View style={styles.caption}>
+            <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.food}>
+              {food}
+            </AppText>
+            <AppText style={styles.detail}>{`${mealType} · ${time}`}</AppText>
+            <AppText style={styles.detail}>{date}</AppText>
+          </View>
+          {granted ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Take photo"
+              aria-disabled={!shutterEnabled}
+              disabled={!shutterEnabled}
+              onPress={() => void store.takePhoto()}
+              style={({ pressed }) => [styles.shutter, { opacity: shutterEnabled && !pressed ? 1 : 0.5 }]}
+            >
+              <View style={styles.shutterDisc} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      {state.error ? (
+        <AppText accessibilityRole="alert" style={styles.error}>
+          {state.error}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    alignItems: 'center',
+    gap: 12,
+  },
+  card: {
+    paddingTop: 12,
+    paddingHorizontal: 12,
+    paddingBottom: 18,
+    gap: 14,
+    borderRadius: 3,
+    backgroundColor: '#f8d7e1',
+  },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    padding: 16,
+    backgroundColor: '#f0bbcc',
+  },
+  accessTitle: {
+    color: black,
+    fontSize: 18,
+    lineHeight: 24,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  accessText: {
+    color: black,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+  preview: {
+    overflow: 'hidden',
+    backgroundColor: '#161616',
+  },
+  captionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  caption: {
+    flex: 1,
+    gap: 2,
+  },
+  food: {
+    color: black,
+    fontSize: 17,
+    lineHeight: 22,
+    fontWeight: '600',
+  },
+  detail: {
+    color: black,
+    fontSize: 13,
+    lineHeight: 17,
+  },
+  shutter: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    borderWidth: 2,
+    borderColor: black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shutterDisc: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: black,
+  },
+  error: {
+    color: black,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,98 @@
+import { type Ref, useImperativeHandle, useRef } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
+
+import { AppText } from '@/ui';
+
+/** The sheet's handle on the drawn card. */
+export type MealPolaroidHandle = {
+  /** Renders the canvas as drawn into a PNG file and gives its location, or nothing. */
+  capture(): Promise<string | undefined>;
+};
+
+export type MealPolaroidProps = {
+  capture: Ref<MealPolaroidHandle>;
+  imageUri: string;
+  date: string;
+  time: string;
+  mealType: string;
+  food: string;
+  /** Canvas width; the canvas is a 9:16 portrait. */
+  width: number;
+};
+
+// A browser has no temporary files: there the capture is a data URI.
+const captureResult = Platform.select({ web: 'data-uri', default: 'tmpfile' } as const);
+
+/** The shared picture: the photo on a tilted card, captioned, on a pink 9:16 ground. */
+export function MealPolaroid({ capture, imageUri, date, time, mealType, food, width }: MealPolaroidProps) {
+  const canvas = useRef<View>(null);
+  useImperativeHandle(
+    capture,
+    () => ({
+      async capture() {
+        if (!canvas.current) return undefined;
+        return captureRef(canvas, { format: 'png', result: captureResult });
+      },
+    }),
+    [],
+  );
+
+  const cardWidth = width * 0.68;
+  const photoWidth = cardWidth - 2 * cardSideMargin;
+  return (
+    // Android drops views it can flatten; the capture needs this one to exist.
+    <View ref={canvas} collapsable={false} testID="meal-polaroid" style={[styles.canvas, { width, height: width / 0.5625 }]}>
+      <View style={[styles.card, { width: cardWidth }]}>
+        <View style={[styles.photo, { width: photoWidth, height: photoWidth / 0.82 }]}>
+          <Image source={{ uri: imageUri }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        </View>
+        <View style={styles.caption}>
+          <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.food}>
+            {food}
+          </AppText>
+          <AppText style={styles.detail}>{`${mealType} · ${time}`}</AppText>
+          <AppText style={styles.detail}>{date}</AppText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const cardSideMargin = 10;
+
+const styles = StyleSheet.create({
+  canvas: {
+    backgroundColor: '#d98fa7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    paddingTop: 10,
+    paddingHorizontal: cardSideMargin,
+    paddingBottom: 30,
+    gap: 10,
+    backgroundColor: '#f8d7e1',
+    borderRadius: 3,
+    transform: [{ rotate: '-1deg' }],
+  },
+  photo: {
+    backgroundColor: '#e8afc0',
+    overflow: 'hidden',
+  },
+  caption: {
+    paddingHorizontal: 3,
+    gap: 4,
+  },
+  food: {
+    color: '#000000',
+    fontSize: 20,
+    lineHeight: 24,
+    fontWeight: '600',
+  },
+  detail: {
+    color: '#000000',
+    fontSize: 13,
+    lineHeight: 17,
+  },
+});
