@@ -65,7 +65,7 @@ export function MealShareModal({ visible, onClose, date, time, food }: MealShare
           onPress={onClose}
           style={StyleSheet.absoluteFill}
         />
-        <View style={styles.drawer} {...modalDrawer}>
+        <View testID="meal-share-drawer" style={styles.drawer} {...modalDrawer}>
           <ScrollView
             style={[styles.scroller, { width: sizes.contentWidth, maxHeight: sizes.heightLimit }]}
             contentContainerStyle={[styles.content, { paddingBottom: Math.max(24, insets.bottom) }]}
