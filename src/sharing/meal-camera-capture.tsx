@@ -1,11 +1,12 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, View } from 'react-native';
 
-import { Action, AppText } from '@/ui';
+import { useOpenStore } from '@/data/use-open-store';
+import { Action, AppText, ui } from '@/ui';
+import { radius, spacing } from '@/ui/spacing';
 
 import { createCameraStore } from './camera-store';
-import { useOpenStore } from './use-open-store';
 
 export type MealCameraCaptureProps = {
   /** Side of the square preview; also the placeholder's width and least height. */
@@ -34,13 +35,14 @@ export function MealCameraCapture({ previewSize, date, time, mealType, food, onC
   useEffect(() => {
     latest.current = { onCapture, requestPermission };
   });
-  const [store, state] = useOpenStore(() =>
+  const [store] = useState(() =>
     createCameraStore({
       requestPermission: () => latest.current.requestPermission(),
       camera: () => camera.current,
       onCapture: (uri) => latest.current.onCapture(uri),
     }),
   );
+  const state = useOpenStore(() => store);
 
   const granted = permission?.granted === true;
   const shutterEnabled = state.cameraReady && !state.taking;
@@ -83,7 +85,7 @@ export function MealCameraCapture({ previewSize, date, time, mealType, food, onC
     <View style={styles.column}>
       <View style={[styles.card, { width: previewSize + 24 }]}>
         {pictureArea}
-        <View style={styles.captionRow}>
+        <View style={ui.row}>
           <View style={styles.caption}>
             <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.food}>
               {food}
@@ -117,7 +119,7 @@ export function MealCameraCapture({ previewSize, date, time, mealType, food, onC
 const styles = StyleSheet.create({
   column: {
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.gap,
   },
   card: {
     paddingTop: 12,
@@ -151,11 +153,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#161616',
   },
-  captionRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-  },
   caption: {
     flex: 1,
     gap: 2,
@@ -174,7 +171,7 @@ const styles = StyleSheet.create({
   shutter: {
     width: 52,
     height: 52,
-    borderRadius: 26,
+    borderRadius: radius.pill,
     borderWidth: 2,
     borderColor: black,
     alignItems: 'center',
@@ -183,7 +180,7 @@ const styles = StyleSheet.create({
   shutterDisc: {
     width: 42,
     height: 42,
-    borderRadius: 21,
+    borderRadius: radius.pill,
     backgroundColor: black,
   },
   error: {

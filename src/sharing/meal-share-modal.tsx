@@ -1,8 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOpenStore } from '@/data/use-open-store';
 import { AppText } from '@/ui';
+import { radius, spacing } from '@/ui/spacing';
 
 import { MealCameraCapture } from './meal-camera-capture';
 import { mealImageFileName } from './meal-image';
@@ -10,7 +12,6 @@ import { MealPolaroid, type MealPolaroidHandle } from './meal-polaroid';
 import { mealType, shareSizes } from './meal-share-layout';
 import { shareImage } from './share-image';
 import { createShareStore } from './share-store';
-import { useOpenStore } from './use-open-store';
 
 export type MealShareModalProps = {
   visible: boolean;
@@ -48,13 +49,14 @@ export function MealShareModal({ visible, onClose, date, time, food }: MealShare
   useEffect(() => {
     latest.current = { onClose, food };
   });
-  const [store, state] = useOpenStore(() =>
+  const [store] = useState(() =>
     createShareStore({
       captureImage: async () => polaroid.current?.capture(),
       shareImage: (uri) => shareImage(uri, mealImageFileName(latest.current.food)),
       onShared: () => latest.current.onClose(),
     }),
   );
+  const state = useOpenStore(() => store);
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -135,7 +137,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   content: {
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.pageMargin,
     paddingTop: 4,
     gap: 20,
   },
@@ -152,7 +154,7 @@ const styles = StyleSheet.create({
   shareButton: {
     alignSelf: 'stretch',
     minHeight: 52,
-    borderRadius: 26,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
