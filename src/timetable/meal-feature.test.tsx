@@ -1,6 +1,26 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { MealShareModalProps } from '@/sharing/meal-share-modal';
 
 import { MealFeature, type MealFeatureProps } from './meal-feature';
+
+// The share sheet has its own tests; here it only shows what the card gives it and counts its creations.
+const mockSheetMounts = jest.fn();
+jest.mock('@/sharing/meal-share-modal', () => {
+  const { createElement, useEffect } = require('react');
+  const { Pressable, Text } = require('react-native');
+  return {
+    MealShareModal: ({ visible, date, time, food, onClose }: MealShareModalProps) => {
+      useEffect(() => mockSheetMounts(), []);
+      const shown = JSON.stringify({ visible, date, time, food });
+      return createElement(
+        Pressable,
+        { testID: 'share-sheet', accessibilityRole: 'button', accessibilityLabel: 'Close meal sharing', onPress: onClose },
+        createElement(Text, null, shown),
+      );
+    },
+  };
+});
 
 const card: MealFeatureProps = {
   label: 'Today',
@@ -54,5 +74,40 @@ describe('MealFeature', () => {
     render(<MealFeature {...card} idea="Loading meal ideas…" />);
     expect(screen.getByText('Loading meal ideas…')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mark eaten' })).toBeEnabled();
+  });
+});
+
+describe('MealFeature share sheet', () => {
+  beforeEach(() => mockSheetMounts.mockReset());
+
+  it.each([{ eaten: false }, { eaten: true }])('"Share meal" opens a visible sheet with the date, time and idea (eaten $eaten)', ({ eaten }) => {
+    render(<MealFeature {...card} alreadyEaten={eaten} />);
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Share meal' }));
+    expect(screen.getByText(JSON.stringify({ visible: true, date: 'Thursday, 5 March', time: '19:00', food: 'Jollof rice' }))).toBeOnTheScreen();
+  });
+
+  it('closing removes the sheet, and each opening creates a new one', () => {
+    render(<MealFeature {...card} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Share meal' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close meal sharing' }));
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Share meal' }));
+    expect(screen.getByTestId('share-sheet')).toBeOnTheScreen();
+    expect(mockSheetMounts).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays open while the meal is marked eaten or the journal saves', () => {
+    render(<MealFeature {...card} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Share meal' }));
+    act(() => screen.rerender(<MealFeature {...card} alreadyEaten saving />));
+    expect(screen.getByTestId('share-sheet')).toBeOnTheScreen();
+    expect(mockSheetMounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares the fallback text as the meal when the idea is still loading', () => {
+    render(<MealFeature {...card} idea="Loading meal ideas…" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Share meal' }));
+    expect(screen.getByText(/"food":"Loading meal ideas…"/)).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MealShareModal } from '@/sharing/meal-share-modal';
 import { Action, AppText, color, Icon, ui } from '@/ui';
 
 export type MealFeatureProps = {
@@ -20,7 +21,7 @@ export type MealFeatureProps = {
 };
 
 /** The large card of one planned meal in the Home carousel. */
-export function MealFeature({ label, time, meal, idea, alreadyEaten, saving, onMarkEaten }: MealFeatureProps) {
+export function MealFeature({ label, date, time, meal, idea, alreadyEaten, saving, onMarkEaten }: MealFeatureProps) {
   // The share sheet exists only while open, so every opening starts afresh.
   const [shareOpen, setShareOpen] = useState(false);
   const openShare = () => setShareOpen(true);
@@ -41,6 +42,9 @@ export function MealFeature({ label, time, meal, idea, alreadyEaten, saving, onM
       <AppText style={styles.meal}>{meal}</AppText>
       <AppText style={styles.idea}>{idea}</AppText>
       <View style={ui.row}>{alreadyEaten ? [share, mark] : [mark, share]}</View>
+      {shareOpen ? (
+        <MealShareModal visible date={date} time={time} food={idea} onClose={() => setShareOpen(false)} />
+      ) : null}
     </View>
   );
 }
