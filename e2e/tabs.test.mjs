@@ -7,7 +7,8 @@ const app = await useApp();
 
 // Left to right, as the bar shows them, with the heading each screen opens with.
 const tabs = [
-  { name: 'Home', path: '/', screenshot: 'home', heading: 'Home' },
+  // Home greets by the time of day; its own screenshot is taken by the Home tests.
+  { name: 'Home', path: '/', screenshot: 'home-tab', heading: /^Good (morning|afternoon|evening), Orvek$/ },
   // The Log screen opens on the calendar of this month (the browser runs in UTC).
   { name: 'Log', path: '/journal', screenshot: 'log-tab', heading: new Intl.DateTimeFormat('en-NG', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(new Date()) },
   { name: 'Foods', path: '/food-list', screenshot: 'foods', heading: 'Foods' },

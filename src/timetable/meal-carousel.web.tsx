@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { ScrollView, View, type ViewStyle } from 'react-native';
+
+import { spacing } from '@/ui/spacing';
+
+import { canPlaceCarousel } from './timetable-model';
+import { carouselStyles, scrollerWidth } from './carousel-geometry';
+import type { MealCarouselProps } from './meal-carousel';
+
+export type { MealCarouselProps } from './meal-carousel';
+
+// The browser's scroller ignores the native snapping props and never reports
+// the end of momentum, so it snaps with CSS and reports rest itself.
+// These are CSS properties that React Native's style types do not list.
+const snapScroller = {
+  scrollSnapType: 'x mandatory',
+  // The resting card sits inside the page margin, as on the phone.
+  scrollPaddingInlineStart: spacing.pageMargin,
+} as unknown as ViewStyle;
+const snapCard = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
+
+/** How long a scroll must stay still to count as at rest where `scrollend` is missing. */
+const restAfterMs = 150;
+
+/** The same fraction of a pixel that a zoomed page may round a scroll position by. */
+const samePosition = (a: number, b: number) => Math.abs(a - b) < 1;
+
+function domNode(scroller: ScrollView | null): HTMLElement | null {
+  return (scroller?.getScrollableNode() as HTMLElement | undefined) ?? null;
+}
+
+/** The horizontal scroller of meal cards, snapping a card at a time in the browser. */
+export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle, children }: MealCarouselProps) {
+  const scroller = useRef<ScrollView>(null);
+  const latest = useRef({ onSettle, snapInterval });
+  latest.current = { onSettle, snapInterval };
+  // Where a move of our own is heading; its end is not the end of a fling.
+  const ownMove = useRef<number | null>(null);
+
+  const place = useCallback(() => {
+    const node = domNode(scroller.current);
+    if (!node || !canPlaceCarousel(snapInterval)) return;
+    const left = selectedIndex * snapInterval;
+    if (samePosition(node.scrollLeft, left)) return;
+    ownMove.current = left;
+    node.scrollTo({ left, behavior: 'instant' });
+  }, [selectedIndex, snapInterval]);
+  // Before paint, so the first frame already shows the selected card.
+  useLayoutEffect(place, [place]);
+
+  useEffect(() => {
+    const node = domNode(scroller.current);
+    if (!node) return;
+
+    const atRest = () => {
+      const offset = node.scrollLeft;
+      const own = ownMove.current;
+      ownMove.current = null;
+      if (own !== null && samePosition(offset, own)) return;
+      latest.current.onSettle(offset);
+    };
+
+    // Arrow keys move one card, as a fling does.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.target !== node || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) return;
+      event.preventDefault();
+      const step = event.key === 'ArrowRight' ? 1 : -1;
+      node.scrollBy({ left: step * latest.current.snapInterval, behavior: 'smooth' });
+    };
+    node.addEventListener('keydown', onKeyDown);
+
+    // Checked on a plain object so the compiler's DOM types, which always have it, keep both branches.
+    if ('onscrollend' in (node as object)) {
+      node.addEventListener('scrollend', atRest);
+      return () => {
+        node.removeEventListener('scrollend', atRest);
+        node.removeEventListener('keydown', onKeyDown);
+      };
+    }
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      clearTimeout(idle);
+      idle = setTimeout(atRest, restAfterMs);
+    };
+    node.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(idle);
+      node.removeEventListener('scroll', onScroll);
+      node.removeEventListener('keydown', onKeyDown);
+    };
+  }, []);
+
+  return (
+    <ScrollView
+      ref={scroller}
+      testID="meal-carousel"
+      horizontal
+      focusable
+      aria-label="Meal cards"
+      style={[carouselStyles.scroller, snapScroller, { width: scrollerWidth(cardWidth) }]}
+      contentContainerStyle={carouselStyles.content}
+      showsHorizontalScrollIndicator={false}
+    >
+      {children.map((child, index) => (
+        <View key={child.key} testID={`meal-card-${index}`} style={[snapCard, { width: cardWidth }]}>
+          {child}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}

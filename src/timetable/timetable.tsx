@@ -1,0 +1,174 @@
+import { memo, useCallback, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { mealPlanFallback } from '@/domain/documents';
+import type { MealSlotName } from '@/domain/meals';
+import { useDefaultPlan } from '@/data/default-plan';
+import { useFoodJournal, useJournal } from '@/data/journal';
+import { Action, AppText, ClientDates, color, Heading, Page, SectionHeading, ui } from '@/ui';
+
+import { longDate } from './date-formats';
+import { EditMealSheet } from './edit-meal-sheet';
+import { MealCarousel } from './meal-carousel';
+import { MealFeature } from './meal-feature';
+import { PlannedMealRows } from './planned-meals';
+import { journalWithMealToggled, planWithIdea, type CardDetails, type MealSlot } from './timetable-model';
+import { useTimetable } from './use-timetable';
+import { WeekStrip } from './week-strip';
+
+/** The Home tab; its dates are the device's, so it is never drawn ahead of time. */
+export function Timetable() {
+  return (
+    <ClientDates>
+      <TimetableContent />
+    </ClientDates>
+  );
+}
+
+export function TimetableContent() {
+  const plan = useJournal('plan', mealPlanFallback);
+  const food = useFoodJournal();
+  const defaults = useDefaultPlan();
+  const timetable = useTimetable({
+    plan: plan.value,
+    entries: food.value.entries,
+    defaultPlan: defaults.value,
+    defaultPlanError: defaults.error,
+  });
+
+  // The writes read the latest documents, so the callbacks handed down stay the same.
+  const latest = useRef({ plan, food, timetable });
+  latest.current = { plan, food, timetable };
+
+  const toggleEaten = useCallback((slotName: MealSlotName, date: Date, idea: string | undefined) => {
+    const { food: journal } = latest.current;
+    if (!journal.ready || journal.saving) return;
+    const next = journalWithMealToggled(journal.value, slotName, date, idea);
+    // A failure shows through the journal's error, and the journal has restored itself.
+    if (next) void journal.save(next);
+  }, []);
+
+  const save = useCallback(async (slot: MealSlot) => {
+    const { plan: journal, timetable: model } = latest.current;
+    if (journal.saving) return;
+    // Both keys are fixed now, so a change of day during the save does not move the text.
+    const next = planWithIdea(journal.value, model.selectedDay, slot.name, model.editorText);
+    if (await journal.save(next)) latest.current.timetable.closeEditor();
+  }, []);
+
+  const onCarouselLayout = useCallback(
+    (event: LayoutChangeEvent) => timetable.measureCarousel(event.nativeEvent.layout.width),
+    [timetable.measureCarousel],
+  );
+
+  return (
+    <Page
+      fixedHeader={
+        <Heading
+          variant="home"
+          title={`${timetable.greeting}, Orvek`}
+          detail={longDate(timetable.selectedDay)}
+        />
+      }
+    >
+      <WeekStrip
+        days={timetable.weekDays}
+        selectedDayIndex={timetable.selectedDayIndex}
+        disabled={plan.saving}
+        onSelectDay={timetable.selectDay}
+      />
+      <View testID="meal-carousel-area" onLayout={onCarouselLayout}>
+        <Cards
+          cards={timetable.cards}
+          cardWidth={timetable.cardWidth}
+          snapInterval={timetable.snapInterval}
+          selectedIndex={timetable.selectedIndex}
+          saving={food.saving}
+          onSettle={timetable.settleCarousel}
+          onToggleEaten={toggleEaten}
+        />
+      </View>
+      {food.error ? (
+        <View style={styles.failure}>
+          <AppText accessibilityRole="alert" style={ui.muted}>
+            {food.error}
+          </AppText>
+          <Action label="Retry food log" onPress={food.retry} />
+        </View>
+      ) : null}
+      <View style={styles.section}>
+        <SectionHeading>{timetable.selectedDayIndex === 0 ? 'Today’s meals' : 'Planned meals'}</SectionHeading>
+        {!plan.ready && !plan.error ? <ActivityIndicator color={color.ink} /> : null}
+        {plan.error ? (
+          <View style={styles.failure}>
+            <AppText accessibilityRole="alert" style={ui.muted}>
+              {plan.error}
+            </AppText>
+            <Action label="Retry" onPress={plan.retry} />
+          </View>
+        ) : null}
+        {defaults.error ? (
+          <View style={styles.failure}>
+            <AppText accessibilityRole="alert" style={ui.muted}>
+              {defaults.error}
+            </AppText>
+            <Action label="Retry meal ideas" onPress={defaults.retry} />
+          </View>
+        ) : null}
+        {plan.ready ? (
+          <PlannedMealRows
+            day={timetable.selectedDay}
+            shownIdea={timetable.shownIdea}
+            disabled={plan.saving}
+            onEdit={timetable.openEditor}
+          />
+        ) : null}
+      </View>
+      <EditMealSheet
+        slot={timetable.editingSlot}
+        text={timetable.editorText}
+        onChangeText={timetable.setEditorText}
+        saving={plan.saving}
+        error={plan.error}
+        onUpdate={save}
+        onDismiss={timetable.closeEditor}
+      />
+    </Page>
+  );
+}
+
+type CardsProps = {
+  cards: readonly CardDetails[];
+  cardWidth: number;
+  snapInterval: number;
+  selectedIndex: number;
+  saving: boolean;
+  onSettle: (offset: number) => void;
+  onToggleEaten: (slotName: MealSlotName, date: Date, idea: string | undefined) => void;
+};
+
+/** The fourteen meal cards; redrawn only when they or the carousel change, not on each keystroke. */
+const Cards = memo(function Cards({ cards, onToggleEaten, saving, ...carousel }: CardsProps) {
+  return (
+    <MealCarousel {...carousel}>
+      {cards.map((card) => (
+        <MealFeature
+          key={`${card.date.getTime()}:${card.slot.name}`}
+          label={card.label}
+          date={longDate(card.date)}
+          time={card.slot.time}
+          meal={card.slot.title}
+          idea={card.idea}
+          alreadyEaten={card.eaten}
+          saving={saving}
+          onMarkEaten={() => onToggleEaten(card.slot.name, card.date, card.plannedIdea)}
+        />
+      ))}
+    </MealCarousel>
+  );
+});
+
+const styles = StyleSheet.create({
+  failure: { gap: 12 },
+  section: { gap: 12 },
+});

@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { dayKey } from '@/domain/calendar';
+import type { FoodEntry, MealPlanDocument } from '@/domain/documents';
+import type { DefaultPlan } from '@/data/default-plan-store';
+
+import * as model from './timetable-model';
+import type { CardDetails, MealSlot } from './timetable-model';
+
+/** The clock ticks once a minute while the screen is shown. */
+export const CLOCK_TICK_MS = 60_000;
+
+export interface TimetableSources {
+  readonly plan: MealPlanDocument;
+  readonly entries: readonly FoodEntry[];
+  readonly defaultPlan: DefaultPlan | undefined;
+  readonly defaultPlanError: string;
+}
+
+/** What the Home screen draws and calls. */
+export interface TimetableModel {
+  readonly greeting: string;
+  readonly weekDays: readonly Date[];
+  readonly selectedIndex: number;
+  readonly selectedDayIndex: number;
+  readonly selectedDay: Date;
+  readonly cards: readonly CardDetails[];
+  readonly cardWidth: number;
+  readonly snapInterval: number;
+  readonly editingSlot: MealSlot | null;
+  readonly editorText: string;
+  shownIdea(date: Date, slot: MealSlot): string;
+  selectDay(day: number): void;
+  settleCarousel(offset: number): void;
+  measureCarousel(width: number): void;
+  openEditor(slot: MealSlot): void;
+  closeEditor(): void;
+  setEditorText(text: string): void;
+}
+
+/**
+ * Holds the Home tab's state and runs its clock. Derived values are memoised
+ * so that typing in the editor leaves the carousel and the strip untouched.
+ */
+export function useTimetable(sources: TimetableSources): TimetableModel {
+  const [state, setState] = useState(() => model.initialState(new Date()));
+  const { width: windowWidth } = useWindowDimensions();
+  const { plan, entries, defaultPlan, defaultPlanError } = sources;
+
+  useEffect(() => {
+    const timer = setInterval(() => setState((current) => model.tick(current, new Date())), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const { now, chosenIndex, measuredWidth } = state;
+  // Keyed by the date, so a tick within the same day leaves the cards as they are.
+  const today = dayKey(now);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const weekDays = useMemo(() => model.weekDays(now), [today]);
+  const eatenKeys = useMemo(() => model.eatenKeys(entries), [entries]);
+  const ideaSources = useMemo(
+    () => ({ plan, defaultPlan, defaultPlanError }),
+    [plan, defaultPlan, defaultPlanError],
+  );
+  const cards = useMemo(
+    () => model.cardDetails(model.cards(weekDays), ideaSources, eatenKeys),
+    [weekDays, ideaSources, eatenKeys],
+  );
+  const selectedIndex = model.selectedIndex(now, chosenIndex);
+  const cardWidth = model.cardWidth(measuredWidth, windowWidth);
+  const snapInterval = model.snapInterval(cardWidth);
+
+  const shownIdea = useCallback(
+    (date: Date, slot: MealSlot) => model.shownIdea(ideaSources, date, slot),
+    [ideaSources],
+  );
+  const selectDay = useCallback((day: number) => setState((current) => model.selectDay(current, day)), []);
+  const settleCarousel = useCallback(
+    (offset: number) => setState((current) => model.settleCarousel(current, offset, snapInterval)),
+    [snapInterval],
+  );
+  const measureCarousel = useCallback(
+    (width: number) => setState((current) => model.measureCarousel(current, width)),
+    [],
+  );
+  const openEditor = useCallback(
+    (slot: MealSlot) => setState((current) => model.openEditor(current, slot, plan, defaultPlan)),
+    [plan, defaultPlan],
+  );
+  const closeEditor = useCallback(() => setState(model.closeEditor), []);
+  const setEditorText = useCallback(
+    (text: string) => setState((current) => model.editText(current, text)),
+    [],
+  );
+
+  return {
+    greeting: model.greeting(now),
+    weekDays,
+    selectedIndex,
+    selectedDayIndex: model.selectedDayIndex(selectedIndex),
+    selectedDay: model.selectedDay(weekDays, selectedIndex),
+    cards,
+    cardWidth,
+    snapInterval,
+    editingSlot: state.editingSlot,
+    editorText: state.editorText,
+    shownIdea,
+    selectDay,
+    settleCarousel,
+    measureCarousel,
+    openEditor,
+    closeEditor,
+    setEditorText,
+  };
+}

@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText, color, ui } from '@/ui';
+import { radius } from '@/ui/spacing';
+
+import { longDate, shortWeekday } from './date-formats';
+
+export type WeekStripProps = {
+  days: readonly Date[];
+  selectedDayIndex: number;
+  disabled: boolean;
+  onSelectDay: (day: number) => void;
+};
+
+/** Seven equal day tiles; the selected day is filled. */
+export const WeekStrip = memo(function WeekStrip({ days, selectedDayIndex, disabled, onSelectDay }: WeekStripProps) {
+  return (
+    <View style={styles.strip}>
+      {days.map((day, index) => {
+        const selected = index === selectedDayIndex;
+        return (
+          <Pressable
+            key={index}
+            accessibilityRole="button"
+            accessibilityLabel={longDate(day)}
+            aria-selected={selected}
+            aria-disabled={disabled}
+            disabled={disabled}
+            onPress={() => onSelectDay(index)}
+            style={[styles.tile, selected && styles.selectedTile]}
+          >
+            <AppText style={[styles.weekday, selected && styles.selectedText]}>{shortWeekday(day)}</AppText>
+            <AppText style={[styles.number, selected && styles.selectedText]}>{day.getDate()}</AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', gap: 4 },
+  tile: {
+    flex: 1,
+    minHeight: 62,
+    borderRadius: radius.field,
+    borderCurve: 'continuous',
+    backgroundColor: color.soft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    paddingVertical: 8,
+  },
+  selectedTile: { backgroundColor: color.ink },
+  weekday: { ...ui.muted, fontSize: 12, lineHeight: 16 },
+  number: { fontSize: 18, lineHeight: 24, fontWeight: '500', color: color.ink },
+  selectedText: { color: color.paper },
+});
