@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 
 import type { Nutrient } from '@/domain/nutrients';
-import { AppText, color, ui } from '@/ui';
+import { AppText, color, SheetTextInput, ui } from '@/ui';
 
 import { AMOUNT_MAX_LENGTH } from './amounts';
 
@@ -15,15 +14,15 @@ export type AmountFieldProps = {
 };
 
 /**
- * One nutrient's input. The sheet's own text input lets the sheet rise above
- * the keyboard on Android. Memoised so a keystroke redraws only its field.
+ * One nutrient's input, made to live in a sheet. Memoised so a keystroke
+ * redraws only its own field.
  */
 export const AmountField = memo(function AmountField({ nutrient, text, saving, onChangeText }: AmountFieldProps) {
   const { key, label, unit } = nutrient;
   return (
     <View style={styles.field}>
       <AppText style={ui.muted}>{`${label} (${unit})`}</AppText>
-      <BottomSheetTextInput
+      <SheetTextInput
         accessibilityLabel={`${label} in ${unit === 'g' ? 'grams' : 'kilocalories'}`}
         value={text}
         onChangeText={(next) => onChangeText(key, next)}

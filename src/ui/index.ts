@@ -9,3 +9,4 @@ export { Action, type ActionProps } from './action';
 export { Icon, type IconProps } from './icon';
 export { iconMap, type IconName } from './glyphs';
 export { FoodSheet, type FoodSheetProps, type SheetSnapPoint } from './food-sheet';
+export { SheetTextInput } from './sheet-text-input';
