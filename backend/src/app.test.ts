@@ -125,6 +125,34 @@ describe('bad input changes nothing', () => {
   });
 
   it.each([
+    ['protein', -1, 'from 0 to 1000'],
+    ['protein', 1000.5, 'from 0 to 1000'],
+    ['calories', -5, 'from 0 to 10000'],
+    ['calories', 10001, 'from 0 to 10000'],
+    ['calories', 1e308, 'from 0 to 10000'],
+    ['carbs', 1001, 'from 0 to 1000'],
+    ['fat', 1000.01, 'from 0 to 1000'],
+    ['fibre', 1001, 'from 0 to 1000'],
+    ['fibre', -0.01, 'from 0 to 1000'],
+  ])('an entry with %s %d: 400 naming the member, and the journal stays', async (key, amount, expected) => {
+    await call('/data/food', jsonInit('PUT', { value: journal }));
+    const entry = { ...journal.entries[1], [key]: amount };
+    const response = await call('/data/food', jsonInit('PUT', { value: { ...journal, entries: [journal.entries[0], entry] } }));
+    expect(response.status).toBe(400);
+    expect(await errorOf(response)).toContain(`value.entries[1].${key} must be a number ${expected}`);
+    expect(await (await call('/data/food')).json()).toEqual({ value: journal });
+  });
+
+  it.each([
+    ['every amount at its limit', { protein: 1000, calories: 10000, carbs: 1000, fat: 1000, fibre: 1000 }],
+    ['every amount 0', { protein: 0, calories: 0, carbs: 0, fat: 0, fibre: 0 }],
+  ])('an entry with %s is stored', async (_case, amounts) => {
+    const value = { ...journal, entries: [{ ...journal.entries[1], ...amounts }] };
+    expect((await call('/data/food', jsonInit('PUT', { value }))).status).toBe(204);
+    expect(await (await call('/data/food')).json()).toEqual({ value });
+  });
+
+  it.each([
     ['plan', { '2026-3-3:Dinner': 5 }, 'value["2026-3-3:Dinner"] must be a text'],
     ['plan', ['Jollof'], 'value must be an object'],
     ['food-list', { items: [{ id: 1, name: 'Suya' }] }, 'value.items[0].addedAt is missing'],
@@ -255,7 +283,7 @@ describe('browsers', () => {
   });
 
   it('error answers carry the CORS header too, so the app can read their message', async () => {
-    const response = await call('/data/food', { ...jsonInit('PUT', { value: {} }), headers: { Origin: 'http://localhost:8081' } });
+    const response = await call('/data/food', jsonInit('PUT', { value: {} }, { Origin: 'http://localhost:8081' }));
     expect(response.status).toBe(400);
     expect(response.headers.get('Access-Control-Allow-Origin')).toBe('http://localhost:8081');
   });

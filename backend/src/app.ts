@@ -1,5 +1,4 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { z } from 'zod';
 import { bearerToken, isAllowedOrigin, tokensMatch } from './access';
@@ -8,14 +7,14 @@ import { startReplyStream } from './chat/reply-stream';
 import type { ReplyWriter } from './chat/writer';
 import { defaultPlan } from './default-plan';
 import { documentNames, documentProblem, isDocumentName, type DocumentName, type UserDocuments } from './documents';
-import { setting, type Env } from './env';
+import { requiresAccessToken, setting, type Env } from './env';
 import { CHAT_MESSAGE_MAX_LENGTH } from '../../src/domain/limits';
 import { chooseTimeZone } from './local-time';
+import { isJsonMediaType, maxJsonDepth, nestsDeeperThan, readLimitedText, tooLargeMessage } from './request-body';
 import type { StoredDocuments } from './user-store';
 
 type AppContext = Context<{ Bindings: Env }>;
 
-export const maxBodyBytes = 1024 * 1024;
 export const maxMessageLength = CHAT_MESSAGE_MAX_LENGTH;
 /** How many of the latest messages a reply is written with. */
 const historyForReply = 12;
@@ -25,7 +24,7 @@ function userStore(env: Env) {
   return env.USER_STORE.get(env.USER_STORE.idFromName('owner'));
 }
 
-function failure(c: AppContext, status: 400 | 401 | 404 | 405 | 413 | 500 | 502, message: string, headers?: Record<string, string>) {
+function failure(c: AppContext, status: 400 | 401 | 403 | 404 | 405 | 413 | 415 | 500 | 502 | 503, message: string, headers?: Record<string, string>) {
   return c.json({ error: message }, status, headers);
 }
 
@@ -35,6 +34,13 @@ function methodNotAllowed(c: AppContext, allow: string) {
 
 const requireToken: MiddlewareHandler<{ Bindings: Env }> = async (c, next) => {
   const expected = setting(c.env.ACCESS_TOKEN);
+  if (!expected && requiresAccessToken(c.env)) {
+    return failure(
+      c,
+      503,
+      'This backend is closed: it needs an access token and has none. Its owner sets the ACCESS_TOKEN secret (npx wrangler secret put ACCESS_TOKEN) and builds the app with EXPO_PUBLIC_BACKEND_TOKEN set to the same value.',
+    );
+  }
   if (!expected) return next();
   const given = bearerToken(c.req.header('Authorization'));
   if (given !== undefined && (await tokensMatch(given, expected))) return next();
@@ -45,19 +51,37 @@ const requireToken: MiddlewareHandler<{ Bindings: Env }> = async (c, next) => {
   return failure(c, 401, message, { 'WWW-Authenticate': 'Bearer' });
 };
 
-const limitBody = bodyLimit({
-  maxSize: maxBodyBytes,
-  onError: (c) => c.json({ error: 'This is too large to send: the limit is 1 MiB.' }, 413),
-});
+const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 
-/** The body as JSON, or a 400 answer saying it is not JSON. */
+/**
+ * A browser sends a page's cross-site form posts and text/plain requests
+ * without asking first, so changes from a page on another origin are refused
+ * here, whatever their body.
+ */
+const refuseForeignPages: MiddlewareHandler<{ Bindings: Env }> = async (c, next) => {
+  const origin = c.req.header('Origin');
+  if (safeMethods.has(c.req.method) || origin === undefined) return next();
+  if (isAllowedOrigin(origin, c.req.url, setting(c.env.ALLOWED_ORIGINS))) return next();
+  return failure(c, 403, `Changes from the web page at ${origin} are not accepted. Add that origin to ALLOWED_ORIGINS to allow them.`);
+};
+
+/** The body as JSON, or the answer that refuses it: 413, 415 or 400. */
 async function jsonBody(c: AppContext): Promise<{ ok: true; body: unknown } | { ok: false; response: Response }> {
-  const text = await c.req.text();
+  const text = await readLimitedText(c.req.raw);
+  if (text === undefined) return { ok: false, response: failure(c, 413, tooLargeMessage) };
+  if (!isJsonMediaType(c.req.header('Content-Type'))) {
+    return { ok: false, response: failure(c, 415, 'The request body must be JSON, sent with "Content-Type: application/json".') };
+  }
+  let body: unknown;
   try {
-    return { ok: true, body: JSON.parse(text) };
+    body = JSON.parse(text);
   } catch {
     return { ok: false, response: failure(c, 400, 'The request body is not valid JSON.') };
   }
+  if (nestsDeeperThan(text, maxJsonDepth)) {
+    return { ok: false, response: failure(c, 400, `The request body nests lists and objects too deeply: at most ${maxJsonDepth} levels.`) };
+  }
+  return { ok: true, body };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -104,16 +128,18 @@ export interface AppOptions {
 export function createApp({ writer = chooseWriter, clock = () => new Date() }: AppOptions = {}) {
   const app = new Hono<{ Bindings: Env }>();
 
-  app.use(
-    '*',
-    cors({
-      origin: (origin, c) => (isAllowedOrigin(origin, c.req.url, setting(c.env.ALLOWED_ORIGINS)) ? origin : null),
-      allowMethods: ['GET', 'PUT', 'POST'],
-      allowHeaders: ['Content-Type', 'Authorization'],
-      maxAge: 600,
-    }),
+  const corsHeaders = cors({
+    origin: (origin, c) => (isAllowedOrigin(origin, c.req.url, setting(c.env.ALLOWED_ORIGINS)) ? origin : null),
+    allowMethods: ['GET', 'PUT', 'POST'],
+    allowHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  // Only a preflight is answered before the routes; any other OPTIONS request meets them (404, 405).
+  app.use('*', (c, next) =>
+    c.req.method === 'OPTIONS' && c.req.header('Access-Control-Request-Method') === undefined ? next() : corsHeaders(c, next),
   );
   app.use('*', requireToken);
+  app.use('*', refuseForeignPages);
 
   const unknownDocument = (c: AppContext, name: string) =>
     failure(c, 404, `There is no document named "${name}". The documents are ${documentNames.map((n) => `"${n}"`).join(', ')}.`);
@@ -126,7 +152,7 @@ export function createApp({ writer = chooseWriter, clock = () => new Date() }: A
     return c.body(`{"value":${json ?? 'null'}}`, 200, { 'Content-Type': 'application/json' });
   });
 
-  app.put('/data/:name', limitBody, async (c) => {
+  app.put('/data/:name', async (c) => {
     const name = c.req.param('name');
     if (!isDocumentName(name)) return unknownDocument(c, name);
     const parsed = await jsonBody(c);
@@ -155,7 +181,7 @@ export function createApp({ writer = chooseWriter, clock = () => new Date() }: A
 
   app.get('/chat', async (c) => c.json({ messages: await userStore(c.env).readMessages() }));
 
-  app.post('/chat', limitBody, async (c) => {
+  app.post('/chat', async (c) => {
     const parsed = await jsonBody(c);
     if (!parsed.ok) return parsed.response;
     const checked = chatBody.safeParse(parsed.body);

@@ -11,6 +11,8 @@ export interface Env {
   AI?: AiBinding;
   /** Secret: when set, every route needs "Authorization: Bearer <token>". */
   ACCESS_TOKEN?: string;
+  /** "true" where the backend must not run open: without ACCESS_TOKEN it then refuses every request. */
+  REQUIRE_ACCESS_TOKEN?: string;
   /** Origins allowed to call from a browser, separated by commas; "*" allows any. */
   ALLOWED_ORIGINS?: string;
   TIME_ZONE?: string;
@@ -31,6 +33,12 @@ export const defaultReplyPauseMs = 40;
 export function setting(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
+}
+
+/** Whether the backend must refuse to run without a token. Any value but "false" counts, so that a slip closes it. */
+export function requiresAccessToken(env: Env): boolean {
+  const raw = setting(env.REQUIRE_ACCESS_TOKEN);
+  return raw !== undefined && raw.toLowerCase() !== 'false';
 }
 
 export function replyPauseMs(env: Env): number {
