@@ -4,14 +4,18 @@
 //
 //   PORT / VELKO_HOST / VELKO_STATE_DIR  the backend's (see scripts/backend.mjs)
 //   WEB_PORT                             the Expo dev server's port (8081)
+//
+// The app served here is given the backend's address and access token, also
+// the token made for a backend that listens beyond this machine.
 import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { backendCommand, startBackend } from './backend.mjs';
+import { appBackendSettings, backendCommand, newTokenNotice, shownUrl, startBackend, withAccessToken } from './backend.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webPort = process.env.WEB_PORT?.trim() || '8081';
-const { host, port } = backendCommand();
+const { env: backendEnv, newToken } = withAccessToken();
+const { host, port, stateDir } = backendCommand(backendEnv);
 
 const appEnv = {
   ...process.env,
@@ -20,11 +24,8 @@ const appEnv = {
   EXPO_UNSTABLE_HEADLESS: '1',
   // Starting the app must not rewrite the project's tsconfig.json.
   EXPO_NO_TYPESCRIPT_SETUP: '1',
+  ...appBackendSettings(backendEnv),
 };
-// The app looks for the backend on port 8787 of the page's host; tell it otherwise.
-if (port !== '8787' && !process.env.EXPO_PUBLIC_BACKEND_URL) {
-  appEnv.EXPO_PUBLIC_BACKEND_URL = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
-}
 
 /** Copies a child's output line by line behind a name, so the two stay readable. */
 function relay(name, stream, target) {
@@ -76,7 +77,7 @@ function stopAll(signal) {
 const interactive = Boolean(process.stdin.isTTY && process.stdout.isTTY);
 if (!interactive) appEnv.BROWSER = 'none';
 
-track('backend', startBackend(process.env, ['ignore', 'pipe', 'pipe']));
+track('backend', startBackend(backendEnv, ['ignore', 'pipe', 'pipe']));
 track(
   'app',
   spawn(resolve(root, 'node_modules/.bin/expo'), ['start', '--web', '--port', webPort], {
@@ -91,12 +92,12 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => stopAll(signal === 'SIGHUP' ? 'SIGTERM' : signal));
 }
 
-const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;
 process.stdout.write(
   [
     '',
     `  Velko is starting. Open the app at http://localhost:${webPort}`,
-    `  (backend at http://${shownHost}:${port}, data kept in ${backendCommand().stateDir})`,
+    `  (backend at ${shownUrl(host, port)}, data kept in ${stateDir})`,
+    ...(newToken ? newTokenNotice(newToken, { appHasIt: appEnv.EXPO_PUBLIC_BACKEND_TOKEN === newToken }) : []),
     '  Press Ctrl-C to stop both.',
     '',
     '',

@@ -1,0 +1,219 @@
+// `npm run backend` as a person runs it: each test starts its own backend on a
+// free loopback port with a state folder of its own, and stops it at the end.
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { findFreePort, startProcessGroup, tailOf } from '../e2e/lib/processes.mjs';
+import { appBackendSettings, isLoopbackHost, workerSecrets, workerVars } from './backend.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const startTimeoutMs = 60_000;
+
+// Local secrets would change what these runs see; a fresh clone has none.
+const localSecrets = ['backend/.dev.vars', 'backend/.env', 'backend/.env.local'].filter((file) => existsSync(join(root, file)));
+const serverTests = localSecrets.length > 0 ? { skip: `${localSecrets.join(', ')} present` } : {};
+
+/** The environment of a person who set none of the backend's settings. */
+function cleanEnv(changes) {
+  const env = { ...process.env };
+  for (const name of [...workerVars, ...workerSecrets, 'VELKO_HOST', 'PORT', 'VELKO_STATE_DIR', 'VELKO_INSPECTOR_PORT']) delete env[name];
+  return { ...env, ...changes };
+}
+
+/** Starts `npm run backend` and waits until it answers HTTP at all (a locked one answers 401 or 503). */
+async function startBackend(t, changes = {}, stateDir = undefined) {
+  const folder = mkdtempSync(join(tmpdir(), 'velko-backend-test-'));
+  t.after(() => rmSync(folder, { recursive: true, force: true }));
+  const port = await findFreePort();
+  const logFile = join(folder, 'backend.log');
+  const env = cleanEnv({ PORT: String(port), VELKO_STATE_DIR: stateDir ?? join(folder, 'state'), ...changes });
+  const server = startProcessGroup('npm', ['run', 'backend'], { cwd: root, env, logFile });
+  t.after(() => server.stop());
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + startTimeoutMs;
+  let exited = false;
+  server.exited.then(() => (exited = true));
+  for (;;) {
+    if (exited) assert.fail(`npm run backend stopped:\n${tailOf(logFile)}`);
+    try {
+      const response = await fetch(`${url}/defaults/plan`, { signal: AbortSignal.timeout(2000) });
+      await response.arrayBuffer();
+      break;
+    } catch {
+      if (Date.now() > deadline) assert.fail(`npm run backend did not answer within ${startTimeoutMs} ms:\n${tailOf(logFile)}`);
+      await new Promise((done) => setTimeout(done, 200));
+    }
+  }
+  return { url, output: () => readFileSync(logFile, 'utf8'), stop: () => server.stop() };
+}
+
+async function get(url, headers = {}) {
+  const response = await fetch(url, { headers, signal: AbortSignal.timeout(5000) });
+  return { status: response.status, body: await response.json() };
+}
+
+/**
+ * Sends `first` and then a GET on one connection and gives the status lines
+ * that came back within `waitMs`.
+ */
+function twoOnOneConnection(url, first, waitMs = 5000) {
+  const { hostname, port } = new URL(url);
+  return new Promise((done, fail) => {
+    const socket = net.connect(Number(port), hostname);
+    let received = '';
+    const statuses = () => [...received.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((match) => Number(match[1]));
+    const finish = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      done(statuses());
+    };
+    const timer = setTimeout(finish, waitMs);
+    socket.on('error', fail);
+    socket.on('data', (data) => {
+      received += data.toString('latin1');
+      if (statuses().length >= 2) finish();
+    });
+    socket.write(first);
+    socket.write(`GET /defaults/plan HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`);
+  });
+}
+
+function chunkedRequest(method, path, body) {
+  const parts = [`${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n`];
+  for (let at = 0; at < body.length; at += 65536) {
+    const chunk = body.subarray(at, at + 65536);
+    parts.push(Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]));
+  }
+  parts.push('0\r\n\r\n');
+  return Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : part)));
+}
+
+/** Files under the repository (without node_modules and .git) whose text holds `needle`. */
+function filesHolding(needle) {
+  const found = [];
+  const walk = (dir) => {
+    for (const name of readdirSync(dir)) {
+      if (name === 'node_modules' || name === '.git') continue;
+      const path = join(dir, name);
+      const stat = statSync(path);
+      if (stat.isDirectory()) walk(path);
+      else if (stat.size < 50_000_000 && readFileSync(path, 'latin1').includes(needle)) found.push(path);
+    }
+  };
+  walk(root);
+  return found;
+}
+
+const plan = { '2026-3-3:Dinner': 'Jollof rice' };
+
+describe('npm run backend', { concurrency: true }, () => {
+  test('on loopback without settings it is open, as always, and prints no token', serverTests, async (t) => {
+    const backend = await startBackend(t);
+    assert.deepEqual(await get(`${backend.url}/data/plan`), { status: 200, body: { value: null } });
+    assert.doesNotMatch(backend.output(), /access token/i);
+  });
+
+  test('after an oversized chunked body the next request on the connection is answered at once', serverTests, async (t) => {
+    const backend = await startBackend(t);
+    const huge = Buffer.from(JSON.stringify({ value: { note: 'x'.repeat(1_100_000) } }));
+    for (const [method, path] of [['PUT', '/data/plan'], ['POST', '/chat']]) {
+      assert.deepEqual(await twoOnOneConnection(backend.url, chunkedRequest(method, path, huge)), [413, 200], `${method} ${path}`);
+    }
+    assert.deepEqual(await get(`${backend.url}/data/plan`), { status: 200, body: { value: null } });
+  });
+
+  test('ACCESS_TOKEN from the environment locks every route, and is never printed', serverTests, async (t) => {
+    // Quotes, dollar signs and backslashes reach the Worker as they are.
+    const token = 'tok-$HOME-\\$x-"q"-\'s\'-#1';
+    const backend = await startBackend(t, { ACCESS_TOKEN: token });
+    for (const path of ['/data/plan', '/chat', '/defaults/plan']) {
+      assert.equal((await get(`${backend.url}${path}`)).status, 401, path);
+    }
+    assert.equal((await get(`${backend.url}/data/plan`, { Authorization: 'Bearer tok-' })).status, 401);
+    assert.deepEqual(await get(`${backend.url}/data/plan`, { Authorization: `Bearer ${token}` }), { status: 200, body: { value: null } });
+    assert.ok(!backend.output().includes(token), 'the token shows in the output');
+  });
+
+  test('listening on 0.0.0.0 without a token, it makes one, prints it once, and needs it', serverTests, async (t) => {
+    const backend = await startBackend(t, { VELKO_HOST: '0.0.0.0' });
+    const printed = /access token \(new for this run\): (\S+)/.exec(backend.output());
+    assert.ok(printed, `no token in the output:\n${backend.output()}`);
+    const token = printed[1];
+    // 32 random bytes in base64url: 256 bits.
+    assert.match(token, /^[A-Za-z0-9_-]{43}$/);
+    assert.equal(backend.output().split(token).length - 1, 1, 'the token is printed more than once');
+
+    assert.equal((await get(`${backend.url}/data/plan`)).status, 401);
+    assert.deepEqual(await get(`${backend.url}/data/plan`, { Authorization: `Bearer ${token}` }), { status: 200, body: { value: null } });
+
+    // The token reaches wrangler in a file of the run's own, outside the repository, gone once the backend stops.
+    const secretsFile = /Using secrets defined in (\S+)/.exec(backend.output());
+    assert.ok(secretsFile, 'wrangler did not say where the secrets came from');
+    const secretsPath = resolve(root, secretsFile[1]);
+    assert.ok(!secretsPath.startsWith(root), secretsPath);
+    assert.deepEqual(filesHolding(token), []);
+    await backend.stop();
+    assert.equal(existsSync(secretsPath), false, `${secretsPath} is left behind`);
+  });
+
+  test('with REQUIRE_ACCESS_TOKEN=true and no token every route answers 503, and nothing is stored', serverTests, async (t) => {
+    const stateDir = mkdtempSync(join(tmpdir(), 'velko-backend-state-'));
+    t.after(() => rmSync(stateDir, { recursive: true, force: true }));
+    const closed = await startBackend(t, { REQUIRE_ACCESS_TOKEN: 'true' }, stateDir);
+    const requests = [
+      ['GET', '/data/plan'],
+      ['PUT', '/data/plan', { value: plan }],
+      ['GET', '/defaults/plan'],
+      ['GET', '/chat'],
+      ['POST', '/chat', { content: 'Hello' }],
+      ['GET', '/nowhere'],
+    ];
+    for (const [method, path, body] of requests) {
+      const response = await fetch(`${closed.url}${path}`, {
+        method,
+        headers: body ? { 'Content-Type': 'application/json' } : {},
+        body: body ? JSON.stringify(body) : undefined,
+        signal: AbortSignal.timeout(5000),
+      });
+      assert.equal(response.status, 503, `${method} ${path}`);
+      assert.match((await response.json()).error, /ACCESS_TOKEN/);
+    }
+    await closed.stop();
+
+    const open = await startBackend(t, {}, stateDir);
+    assert.deepEqual(await get(`${open.url}/data/plan`), { status: 200, body: { value: null } });
+    assert.deepEqual(await get(`${open.url}/chat`), { status: 200, body: { messages: [] } });
+  });
+});
+
+test('every setting the backend README lists is passed on', () => {
+  const readme = readFileSync(join(root, 'backend/README.md'), 'utf8');
+  const settingsTable = readme.slice(readme.indexOf('## Settings'), readme.indexOf('\n## ', readme.indexOf('## Settings') + 1));
+  const listed = [...settingsTable.matchAll(/^\| `([A-Z_]+)`(?:, `([A-Z_]+)`)? \|/gm)].flatMap((row) => row.slice(1).filter(Boolean));
+  assert.ok(listed.includes('ACCESS_TOKEN'), settingsTable);
+  assert.deepEqual(new Set(listed), new Set([...workerVars, ...workerSecrets]));
+});
+
+test('loopback addresses', () => {
+  for (const host of ['127.0.0.1', '127.8.0.1', 'localhost', '::1', '[::1]', 'LOCALHOST']) assert.equal(isLoopbackHost(host), true, host);
+  for (const host of ['0.0.0.0', '::', '192.168.1.20', 'my-laptop.local', '127.0.0.1.example']) assert.equal(isLoopbackHost(host), false, host);
+});
+
+describe('what npm start gives the app', () => {
+  const cases = [
+    ['the default backend: nothing, the app finds it', {}, {}],
+    ['another port: its address', { PORT: '9000' }, { EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:9000' }],
+    ['a token: the token', { ACCESS_TOKEN: 'tok' }, { EXPO_PUBLIC_BACKEND_TOKEN: 'tok' }],
+    ['a token the app already has: nothing', { ACCESS_TOKEN: 'tok', EXPO_PUBLIC_BACKEND_TOKEN: 'mine' }, {}],
+    // The local token must not go to a backend elsewhere.
+    ['another backend: nothing', { ACCESS_TOKEN: 'tok', PORT: '9000', EXPO_PUBLIC_BACKEND_URL: 'https://velko.example' }, {}],
+  ];
+  for (const [label, env, expected] of cases) {
+    test(label, serverTests, () => assert.deepEqual(appBackendSettings(cleanEnv(env)), expected));
+  }
+});
