@@ -188,6 +188,17 @@ describe('requestStream: the line machine', () => {
     expect(run.outcome()?.result).toEqual({ reply: 'abcd' });
   });
 
+  it.each([1, 2, 3, 5, 7, 13])('reads the same reply whatever the text arrives in pieces of %i', async (size) => {
+    const text =
+      data('Jollof ') + 'data: {"text":"rice \\"and\\" "}\r\n' + '\n' + 'event: ping\n' + data('plantain 🍲') + 'data: [DONE]\n' + 'data: {"text":"!"}';
+    const run = start();
+    for (let at = 0; at < text.length; at += size) run.xhr.progress(text.slice(at, at + size));
+    run.xhr.complete();
+    await flush();
+    expect(run.chunks.join('')).toBe('Jollof rice "and" plantain 🍲!');
+    expect(run.outcome()?.result).toEqual({ reply: 'Jollof rice "and" plantain 🍲!' });
+  });
+
   it('calls onChunk for no batch without text', async () => {
     const run = start();
     run.xhr.progress('data:{"text":"x"}\ndata: {"text":5}\n\n');

@@ -180,16 +180,33 @@ async function plainRequest(fetchImpl: Fetch, url: string, request: PlainRequest
 
 /** The reply text a "data: " line carries; "" for every other line. Throws on a bad payload. */
 export function readLine(line: string): string {
-  if (!line.startsWith('data: ') || line === 'data: [DONE]') return '';
+  return readLineAt(line, 0, line.length);
+}
+
+const DATA_PREFIX = 'data: ';
+const END_LINE = 'data: [DONE]';
+
+/**
+ * `readLine` of the line that runs in `text` from `start` to `end` (its line
+ * break left out), without a "\r" at its end. Reads the line in place, so a
+ * stream of many short lines makes no copy of each.
+ */
+function readLineAt(text: string, start: number, end: number): string {
+  if (end > start && text.charCodeAt(end - 1) === 13) end -= 1;
+  if (end - start < DATA_PREFIX.length || !text.startsWith(DATA_PREFIX, start)) return '';
+  if (end - start === END_LINE.length && text.startsWith(END_LINE, start)) return '';
   let payload: unknown;
   try {
-    payload = JSON.parse(line.slice(6));
+    payload = JSON.parse(text.slice(start + DATA_PREFIX.length, end));
   } catch {
     // The parser's own text means nothing to the person reading the chat.
     throw new Error(STREAM_BROKEN);
   }
   if (payload === null) throw new Error(STREAM_BROKEN);
-  return isJsonObject(payload) && typeof payload.text === 'string' ? payload.text : '';
+  // A list parsed from JSON has no member "text" either, so this runs once per
+  // line without telling objects from lists.
+  const replyText = typeof payload === 'object' ? (payload as { text?: unknown }).text : undefined;
+  return typeof replyText === 'string' ? replyText : '';
 }
 
 function streamStatusFailure(status: number, text: string): string {
@@ -234,19 +251,32 @@ export function requestStream(
 
     function consume(final: boolean): void {
       const received = responseText();
-      const arrived = received.slice(consumed);
+      const from = consumed;
       consumed = received.length;
-      // Only newly arrived text is searched: without a line break nothing is complete yet.
-      if (!final && !arrived.includes('\n')) {
-        lineBuffer += arrived;
+      // Only newly arrived text is searched, each line break once; the
+      // buffered start of a line is joined to its end only when that arrives.
+      let lineEnd = received.indexOf('\n', from);
+      if (!final && lineEnd < 0) {
+        lineBuffer += received.slice(from);
         return;
       }
-      const pieces = (lineBuffer + arrived).split('\n');
-      lineBuffer = final ? '' : (pieces.pop() ?? '');
+      let lineStart = from;
       let batch = '';
-      for (const piece of pieces) {
-        batch += readLine(piece.endsWith('\r') ? piece.slice(0, -1) : piece);
+      if (lineEnd >= 0 && lineBuffer !== '') {
+        const line = lineBuffer + received.slice(from, lineEnd);
+        batch += readLineAt(line, 0, line.length);
+        lineBuffer = '';
+        lineStart = lineEnd + 1;
+        lineEnd = received.indexOf('\n', lineStart);
       }
+      while (lineEnd >= 0) {
+        batch += readLineAt(received, lineStart, lineEnd);
+        lineStart = lineEnd + 1;
+        lineEnd = received.indexOf('\n', lineStart);
+      }
+      const rest = lineBuffer + received.slice(lineStart);
+      lineBuffer = final ? '' : rest;
+      if (final) batch += readLineAt(rest, 0, rest.length);
       if (batch) {
         reply += batch;
         onChunk(batch);

@@ -58,7 +58,7 @@ describe('useDefaultPlan store', () => {
     backend.last().answer({ value: null });
     await flush();
     expect(view().value).toBeNull();
-    expect(cache.read(defaultPlanKey)).toEqual({ value: null });
+    expect(cache.read(defaultPlanKey)).toEqual({ value: null, text: 'null' });
   });
 
   it.each<[string, JsonValue]>([

@@ -45,10 +45,11 @@ export function createDefaultPlanStore(deps: DefaultPlanDeps): DefaultPlanStore 
       if (!alive()) return;
       const plan = answerValue(answer, DEFAULTS_FAILED);
       // An equal answer keeps the same object, so the screen sees no change.
-      if (JSON.stringify(cell.getSnapshot().value) !== JSON.stringify(plan)) {
+      const text = JSON.stringify(plan);
+      if (JSON.stringify(cell.getSnapshot().value) !== text) {
         cell.update({ value: plan });
       }
-      await deps.writeLocalState(defaultPlanKey, plan);
+      await deps.writeLocalState(defaultPlanKey, plan, text);
       if (alive()) cell.update({ error: '' });
     } catch (failure) {
       if (alive()) cell.update({ error: failureMessage(failure, DEFAULTS_FAILED) });

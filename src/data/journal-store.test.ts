@@ -130,7 +130,7 @@ describe('loading', () => {
     backend.last().answer({ value: rice });
     await flush();
     expect(view()).toMatchObject({ value: rice, ready: true, error: 'Storage is full.' });
-    expect(cache.read(key)).toEqual({ value: rice });
+    expect(cache.read(key)).toEqual({ value: rice, text: JSON.stringify(rice) });
     expect(storedText(store)).toBe(JSON.stringify(banana));
   });
 
@@ -176,7 +176,7 @@ describe('loading', () => {
     get.answer({ value: { items: [] } });
     await flush();
     expect(view().value).toEqual(rice);
-    expect(cache.read(key)).toEqual({ value: rice });
+    expect(cache.read(key)).toEqual({ value: rice, text: JSON.stringify(rice) });
   });
 
   it('changes nothing once closed, and writes nothing', async () => {
@@ -200,6 +200,17 @@ describe('saving', () => {
     return opened;
   }
 
+  it.each<[string, JsonValue]>([
+    ['a document', rice],
+    ['a document with text that JSON escapes', { items: [{ id: 1, name: 'Rice "jollof"\n', addedAt: '' }] }],
+  ])('sends %s as the very text it caches, inside {"value": ...}', async (_case, next) => {
+    const { view, backend, store } = await loaded();
+    void view().save(next as typeof fallback);
+    await flush();
+    expect(backend.last().text).toBe(`{"value":${storedText(store)}}`);
+    expect(JSON.parse(backend.last().text ?? '')).toEqual({ value: next });
+  });
+
   it('shows the value at once, caches it, sends it whole and gives true', async () => {
     const { view, backend, store } = await loaded();
     const saved = view().save(rice);
@@ -219,7 +230,7 @@ describe('saving', () => {
     backend.last().fail(new Error('Backend request failed (500).'));
     await expect(saved).resolves.toBe(false);
     expect(view()).toMatchObject({ value: banana, saving: false, error: 'Backend request failed (500).' });
-    expect(cache.read(key)).toEqual({ value: banana });
+    expect(cache.read(key)).toEqual({ value: banana, text: JSON.stringify(banana) });
     expect(storedText(store)).toBe(JSON.stringify(banana));
   });
 
@@ -244,7 +255,7 @@ describe('saving', () => {
     backend.last().fail(new Error('down'));
     await expect(saved).resolves.toBe(false);
     expect(view()).toMatchObject({ value: banana, saving: false, error: RESTORE_FAILED });
-    expect(cache.read(key)).toEqual({ value: banana });
+    expect(cache.read(key)).toEqual({ value: banana, text: JSON.stringify(banana) });
     expect(storedText(store)).toBe(JSON.stringify(rice));
   });
 

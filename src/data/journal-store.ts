@@ -29,7 +29,8 @@ export interface Journal<Doc> {
 /** What a document needs from the cache and the backend. */
 export interface JournalDeps {
   readLocalState(key: string): CachedValue | undefined;
-  writeLocalState(key: string, value: JsonValue): Promise<void>;
+  /** `text`, when given, is `JSON.stringify(value)`, already made by the caller. */
+  writeLocalState(key: string, value: JsonValue, text?: string): Promise<void>;
   apiRequest(path: string, options?: RequestOptions): Promise<JsonValue>;
 }
 
@@ -62,8 +63,9 @@ export function createJournalStore<Doc>(
   });
   const current = () => cell.getSnapshot();
 
-  const upload = (value: JsonValue) =>
-    deps.apiRequest(path, { method: 'PUT', body: JSON.stringify({ value }) });
+  // The body is built around the document's JSON text, the same text the
+  // cache stores, so a document is serialised once per operation.
+  const upload = (text: string) => deps.apiRequest(path, { method: 'PUT', body: `{"value":${text}}` });
 
   async function load(alive: () => boolean): Promise<void> {
     const startGeneration = saveGeneration;
@@ -75,15 +77,16 @@ export function createJournalStore<Doc>(
       const remote = answerValue(answer, LOAD_FAILED);
       if (remote !== null) {
         // The backend's copy wins; member order counts as a difference.
-        if (cached === undefined || JSON.stringify(remote) !== JSON.stringify(cached.value)) {
+        const remoteText = JSON.stringify(remote);
+        if (cached === undefined || remoteText !== cached.text) {
           cell.update({ value: remote as Doc });
         }
-        await deps.writeLocalState(key, remote);
+        await deps.writeLocalState(key, remote, remoteText);
       } else if (cached === undefined) {
         cell.update({ value: fallback });
         await deps.writeLocalState(key, asJson(fallback));
       } else {
-        await upload(cached.value);
+        await upload(cached.text);
       }
       if (alive()) cell.update({ ready: true, error: '' });
     } catch (failure) {
@@ -96,8 +99,9 @@ export function createJournalStore<Doc>(
     const previous = current().value;
     cell.update({ value: next, saving: true, error: '' });
     try {
-      await deps.writeLocalState(key, asJson(next));
-      await upload(asJson(next));
+      const text = JSON.stringify(next);
+      await deps.writeLocalState(key, asJson(next), text);
+      await upload(text);
       // Cached and stored: the shown value is the user's document now.
       cell.update({ saving: false, ready: true });
       return true;

@@ -20,14 +20,14 @@ describe('hydration', () => {
       'a text that is not JSON is absent beside a valid document',
       { [planKey]: '{"2026-1-1:Breakfast"', [foodKey]: '{"entries":[],"meals":2,"protein":0}' },
       [],
-      { [foodKey]: { value: { entries: [], meals: 2, protein: 0 } } },
+      { [foodKey]: { value: { entries: [], meals: 2, protein: 0 }, text: '{"entries":[],"meals":2,"protein":0}' } },
     ],
-    ['a stored "null" is a present null', { [planKey]: 'null' }, [], { [planKey]: { value: null } }],
+    ['a stored "null" is a present null', { [planKey]: 'null' }, [], { [planKey]: { value: null, text: 'null' } }],
     [
       'a failing read leaves only its own key absent',
       { [planKey]: '{"a":"b"}', [foodKey]: '[1]' },
       [planKey],
-      { [foodKey]: { value: [1] } },
+      { [foodKey]: { value: [1], text: '[1]' } },
     ],
   ])('%s', async (_case, stored: Record<string, string>, failing: string[], held: Record<string, unknown>) => {
     const store = new MemoryStore(stored);
@@ -75,8 +75,8 @@ describe('hydration', () => {
 
     await cache.hydrate();
 
-    expect(cache.read(planKey)).toEqual({ value: { from: 'store' } });
-    expect(cache.read(foodKey)).toEqual({ value: { only: 'memory' } });
+    expect(cache.read(planKey)).toEqual({ value: { from: 'store' }, text: '{"from":"store"}' });
+    expect(cache.read(foodKey)).toEqual({ value: { only: 'memory' }, text: '{"only":"memory"}' });
   });
 });
 
@@ -86,7 +86,7 @@ describe('writing', () => {
     const cache = createLocalState(store);
 
     const written = cache.write(planKey, { '2026-1-1:Dinner': 'Rice' });
-    expect(cache.read(planKey)).toEqual({ value: { '2026-1-1:Dinner': 'Rice' } });
+    expect(cache.read(planKey)).toEqual({ value: { '2026-1-1:Dinner': 'Rice' }, text: '{"2026-1-1:Dinner":"Rice"}' });
     await written;
 
     expect(store.texts.get(planKey)).toBe('{"2026-1-1:Dinner":"Rice"}');
@@ -101,13 +101,21 @@ describe('writing', () => {
 
     await expect(cache.write(planKey, { new: 'y' })).rejects.toBe(failure);
 
-    expect(cache.read(planKey)).toEqual({ value: { new: 'y' } });
+    expect(cache.read(planKey)).toEqual({ value: { new: 'y' }, text: '{"new":"y"}' });
     expect(store.texts.get(planKey)).toBe('{"old":"x"}');
+  });
+
+  it('stores and holds the JSON text a caller already made, as given', async () => {
+    const store = new MemoryStore();
+    const cache = createLocalState(store);
+    await cache.write(planKey, { a: 1 }, '{"a":1}');
+    expect(store.writes).toEqual([[planKey, '{"a":1}']]);
+    expect(cache.read(planKey)).toEqual({ value: { a: 1 }, text: '{"a":1}' });
   });
 
   it('holds a written null as present', async () => {
     const cache = createLocalState(new MemoryStore());
     await cache.write('velko.other.v1', null);
-    expect(cache.read('velko.other.v1')).toEqual({ value: null });
+    expect(cache.read('velko.other.v1')).toEqual({ value: null, text: 'null' });
   });
 });

@@ -7,11 +7,16 @@ export interface KeyValueStore {
 }
 
 /**
- * A key held by the cache. A held JSON null is `{ value: null }`; a key that
- * is not held reads as `undefined`, so the two never mix.
+ * A key held by the cache. A held JSON null is `{ value: null, text: 'null' }`;
+ * a key that is not held reads as `undefined`, so the two never mix.
  */
 export interface CachedValue {
   readonly value: JsonValue;
+  /**
+   * The value's JSON text as `JSON.stringify` gives it, kept so that callers
+   * can compare and send it without serialising the value again.
+   */
+  readonly text: string;
 }
 
 export interface LocalState {
@@ -19,8 +24,12 @@ export interface LocalState {
   hydrate(): Promise<void>;
   /** What memory holds under the key; never touches the store. */
   read(key: string): CachedValue | undefined;
-  /** Holds the value at once, then stores its JSON text; fails with the store's failure. */
-  write(key: string, value: JsonValue): Promise<void>;
+  /**
+   * Holds the value at once, then stores its JSON text; fails with the store's
+   * failure. A caller that already has that text (`JSON.stringify(value)`)
+   * passes it, so the value is not serialised twice.
+   */
+  write(key: string, value: JsonValue, text?: string): Promise<void>;
 }
 
 /** Storage key of a named value. */
@@ -40,14 +49,16 @@ export function createLocalState(
   store: KeyValueStore,
   keys: readonly string[] = hydratedKeys,
 ): LocalState {
-  const memory = new Map<string, JsonValue>();
+  const memory = new Map<string, CachedValue>();
 
   async function hydrateKey(key: string): Promise<void> {
     try {
       const text = await store.getItem(key);
       // No stored text keeps whatever memory holds (absent on the first run).
       if (text == null) return;
-      memory.set(key, JSON.parse(text) as JsonValue);
+      // The store holds only texts this cache wrote (JSON.stringify's), so the
+      // text read is the value's own text.
+      memory.set(key, { value: JSON.parse(text) as JsonValue, text });
     } catch {
       // A failed read or a text that is not JSON leaves only this key as it was.
     }
@@ -58,12 +69,12 @@ export function createLocalState(
       await Promise.all(keys.map(hydrateKey));
     },
     read(key) {
-      return memory.has(key) ? { value: memory.get(key) as JsonValue } : undefined;
+      return memory.get(key);
     },
-    async write(key, value) {
+    async write(key, value, text = JSON.stringify(value)) {
       // Memory first, before anything awaits, so a read right after the call sees it.
-      memory.set(key, value);
-      await store.setItem(key, JSON.stringify(value));
+      memory.set(key, { value, text });
+      await store.setItem(key, text);
     },
   };
 }
@@ -92,6 +103,6 @@ export function readLocalState(key: string): CachedValue | undefined {
   return appLocalState.read(key);
 }
 
-export function writeLocalState(key: string, value: JsonValue): Promise<void> {
-  return appLocalState.write(key, value);
+export function writeLocalState(key: string, value: JsonValue, text?: string): Promise<void> {
+  return appLocalState.write(key, value, text);
 }

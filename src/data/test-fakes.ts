@@ -56,6 +56,8 @@ export interface BackendCall {
   method: string;
   /** The decoded request body, when one was sent. */
   body: JsonValue | undefined;
+  /** The request body as sent. */
+  text: string | undefined;
   answer(value: JsonValue): void;
   fail(failure: unknown): void;
 }
@@ -70,6 +72,7 @@ export class FakeBackend {
       path,
       method: options.method ?? 'GET',
       body: options.body === undefined ? undefined : (JSON.parse(options.body) as JsonValue),
+      text: options.body,
       answer: pending.resolve,
       fail: pending.reject,
     });

@@ -1,0 +1,96 @@
+// A long-kept journal's load and save against the least either could cost:
+// one JSON.stringify of the document and one write to the store.
+import type { FoodJournalDocument } from '@/domain/documents';
+import { foodJournalFallback } from '@/domain/documents';
+import { interleavedMs, reportComparison } from '@/test/bench';
+import type { JsonValue } from './json';
+import { createJournalStore } from './journal-store';
+import { createLocalState, storageKey } from './local-state';
+import { MemoryStore } from './test-fakes';
+
+const key = storageKey('food');
+
+/** Two meals a day, a third of them with every nutrition amount. */
+function journalOf(size: number, name = 'Dinner: Jollof rice with chicken and fried plantain'): FoodJournalDocument {
+  const entries = [];
+  const start = Date.UTC(2000, 0, 1);
+  for (let id = size; id >= 1; id -= 1) {
+    const date = new Date(start + Math.floor((id - 1) / 2) * 86_400_000);
+    const day = `${date.getUTCFullYear()}-${date.getUTCMonth() + 1}-${date.getUTCDate()}`;
+    const entry: FoodJournalDocument['entries'][number] = { id, day, name: id % 2 ? 'Breakfast: Akara and pap' : name, protein: id % 40 };
+    if (id % 3 === 0) Object.assign(entry, { calories: 350 + (id % 500), carbs: 42.5, fat: 12, fibre: 6 });
+    entries.push(entry);
+  }
+  return { entries, meals: 2, protein: 0 };
+}
+
+const saved = journalOf(10_000);
+const text = JSON.stringify(saved);
+
+/** A journal opened over a cache holding `saved` and a backend that answers at once. */
+async function openJournal() {
+  const store = new MemoryStore({ [key]: text });
+  const cache = createLocalState(store, [key]);
+  await cache.hydrate();
+  // The backend's copy: equal, but its own objects, as a parsed answer is.
+  const remote = JSON.parse(text) as JsonValue;
+  let settled: () => void = () => undefined;
+  const journal = createJournalStore('food', foodJournalFallback, {
+    readLocalState: cache.read,
+    async writeLocalState(writtenKey, value, written) {
+      await cache.write(writtenKey, value, written);
+      settled();
+    },
+    apiRequest: async (_path, options) => (options?.method === 'PUT' ? null : { value: remote }),
+  });
+  journal.open();
+  /** Runs `start` and waits for the cache write it leads to. */
+  const untilWritten = (start: () => void) =>
+    new Promise<void>((resolve) => {
+      settled = resolve;
+      start();
+    });
+  await untilWritten(() => undefined);
+  return { store, journal, untilWritten };
+}
+
+const referenceStore = new MemoryStore();
+const reference = () => referenceStore.setItem(key, JSON.stringify(saved));
+
+describe('a journal of 10,000 entries', () => {
+  it('loads (compare and cache) in at most 1.5 times one stringify and store write', async () => {
+    const { journal, untilWritten } = await openJournal();
+    const load = () => untilWritten(() => journal.getSnapshot().retry());
+    const { targetMs, referenceMs } = await interleavedMs(load, reference);
+    expect(journal.getSnapshot()).toMatchObject({ ready: true, error: '' });
+    reportComparison({
+      name: 'Journal load, 10,000 entries (compare + cache write)',
+      target: targetMs,
+      reference: referenceMs,
+      unit: 'ms',
+      referenceName: 'one stringify + store write',
+      better: 'lower',
+      goalRatio: 1.5,
+      note: targetMs < 1000 / 60 ? 'within one 16.7 ms frame' : 'longer than one 16.7 ms frame',
+    });
+  }, 300_000);
+
+  it('saves in at most 1.3 times one stringify and store write', async () => {
+    const { journal, store } = await openJournal();
+    const versions = [journalOf(10_000, 'Dinner: Egusi soup'), journalOf(10_000, 'Dinner: Moi moi')];
+    let turn = 0;
+    const save = () => journal.getSnapshot().save(versions[turn++ % 2]);
+    const { targetMs, referenceMs } = await interleavedMs(save, reference);
+    expect(journal.getSnapshot().error).toBe('');
+    expect(store.texts.get(key)).toBe(JSON.stringify(journal.getSnapshot().value));
+    reportComparison({
+      name: 'Journal save, 10,000 entries',
+      target: targetMs,
+      reference: referenceMs,
+      unit: 'ms',
+      referenceName: 'one stringify + store write',
+      better: 'lower',
+      goalRatio: 1.3,
+    });
+  }, 300_000);
+});
