@@ -107,6 +107,36 @@ describe('Log tab', { concurrency: false }, () => {
     await eventually(async () => assert.equal(await row(page, 'Dinner: Jollof rice').getAttribute('aria-label'), summary));
   });
 
+  test('a meal marked eaten on Home shows on Log with "0 g protein" and takes nutrition', async (t) => {
+    await putFood({ entries: [], meals: 2, protein: 0 });
+    const page = await app.openApp(t, '/');
+    const mark = page.getByRole('button', { name: 'Mark eaten', exact: true }).first();
+    await eventually(async () => assert.equal(await mark.getAttribute('aria-disabled'), null));
+    await mark.click();
+    const entry = await eventually(async () => {
+      const [marked] = (await backendFood()).entries;
+      assert.ok(marked, 'nothing was marked eaten');
+      return marked;
+    });
+    assert.equal(entry.protein, 0);
+
+    await page.getByRole('tab', { name: 'Log', exact: true }).click();
+    const [year, month, day] = entry.day.split('-').map(Number);
+    const entryDay = utcDay(year, month - 1, day);
+    if (entryDay.key !== today.key) await button(page, `${entryDay.label}, meals logged`).click();
+    await heading(page, entryDay.label).waitFor();
+    const meal = page.getByRole('button', { name: `${entry.name}, 0 g protein`, exact: true });
+    await meal.click();
+    await typeInto(page, 'Carbs in grams', '62.5');
+    await button(page, 'Update').click();
+    await heading(page, 'Edit meal').waitFor({ state: 'hidden' });
+
+    await page.goto(new URL('/journal', app.appUrl).href);
+    if (entryDay.key !== today.key) await button(page, `${entryDay.label}, meals logged`).click();
+    await page.getByRole('button', { name: `${entry.name}, 0 g protein · 62.5 g carbs`, exact: true }).waitFor();
+    assert.deepEqual((await backendFood()).entries, [{ ...entry, carbs: 62.5 }]);
+  });
+
   test('names an invalid amount and keeps what was typed', async (t) => {
     await putFood(journal);
     const page = await app.openApp(t, '/journal');
