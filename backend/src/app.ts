@@ -78,7 +78,7 @@ async function jsonBody(c: AppContext): Promise<{ ok: true; body: unknown } | { 
   } catch {
     return { ok: false, response: failure(c, 400, 'The request body is not valid JSON.') };
   }
-  if (nestsDeeperThan(text, maxJsonDepth)) {
+  if (nestsDeeperThan(body, maxJsonDepth)) {
     return { ok: false, response: failure(c, 400, `The request body nests lists and objects too deeply: at most ${maxJsonDepth} levels.`) };
   }
   return { ok: true, body };

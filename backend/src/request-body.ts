@@ -31,8 +31,10 @@ export function isJsonMediaType(header: string | null | undefined): boolean {
  */
 export async function readLimitedText(request: Request): Promise<string | undefined> {
   const declared = request.headers.get('Content-Length');
-  // A body of declared length is passed over by the runtime itself.
-  if (declared !== null && !request.headers.has('Transfer-Encoding') && Number(declared) > maxBodyBytes) return undefined;
+  if (declared !== null && !request.headers.has('Transfer-Encoding')) {
+    // The runtime holds such a body to its declared length, and passes over one left unread.
+    return Number(declared) > maxBodyBytes ? undefined : request.text();
+  }
   if (!request.body) return '';
   const reader = request.body.getReader();
   const decoder = new TextDecoder();
@@ -60,24 +62,15 @@ async function discardRest(reader: ReadableStreamDefaultReader<Uint8Array>): Pro
   await reader.cancel();
 }
 
-/**
- * Whether arrays and objects in a JSON text nest deeper than `max`. Counts
- * brackets outside strings, so it needs no recursion however deep the text.
- */
-export function nestsDeeperThan(json: string, max: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let at = 0; at < json.length; at++) {
-    const code = json.charCodeAt(at);
-    if (inString) {
-      if (code === 0x5c) at++; // backslash: skip the escaped character
-      else if (code === 0x22) inString = false;
-    } else if (code === 0x22) {
-      inString = true;
-    } else if (code === 0x7b || code === 0x5b) {
-      if (++depth > max) return true;
-    } else if (code === 0x7d || code === 0x5d) {
-      depth--;
+/** Whether arrays and objects nest deeper than `max` in a parsed JSON value. Walks without recursion. */
+export function nestsDeeperThan(value: unknown, max: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [node, depth] = next;
+    if (typeof node !== 'object' || node === null) continue;
+    if (depth > max) return true;
+    for (const child of Object.values(node)) {
+      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
     }
   }
   return false;

@@ -17,7 +17,9 @@ export const readinessPath = '/defaults/plan';
  * the process as soon as it runs, so an interrupted start can still stop it.
  */
 export async function startBackend({ projectRoot, port, stateDir, logFile, timeoutMs = 90_000, signal, track }) {
-  const env = { ...process.env, ...wranglerEnv, PORT: String(port), VELKO_STATE_DIR: stateDir };
+  // The tests' own backend: on loopback and open, whatever this shell sets for the backend.
+  const env = { ...process.env, ...wranglerEnv, PORT: String(port), VELKO_STATE_DIR: stateDir, VELKO_HOST: '127.0.0.1' };
+  for (const name of ['ACCESS_TOKEN', 'REQUIRE_ACCESS_TOKEN']) delete env[name];
   const server = startProcessGroup(process.execPath, [path.join(projectRoot, 'scripts', 'backend.mjs')], {
     cwd: projectRoot,
     env,
