@@ -24,6 +24,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
+import { wranglerEnv } from './offline-env.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The Worker's settings, as backend/README.md lists them. */
@@ -140,12 +142,7 @@ export function backendCommand(env = process.env, secretsFile = undefined) {
     stateDir,
     host,
     port,
-    env: {
-      ...env,
-      WRANGLER_SEND_METRICS: 'false',
-      WRANGLER_HIDE_BANNER: 'true',
-      CLOUDFLARE_CF_FETCH_ENABLED: 'false',
-    },
+    env: { ...env, ...wranglerEnv },
   };
 }
 

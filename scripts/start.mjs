@@ -11,21 +11,14 @@ import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appBackendSettings, backendCommand, newTokenNotice, shownUrl, startBackend, withAccessToken } from './backend.mjs';
+import { expoEnv } from './offline-env.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webPort = process.env.WEB_PORT?.trim() || '8081';
 const { env: backendEnv, newToken } = withAccessToken();
 const { host, port, stateDir } = backendCommand(backendEnv);
 
-const appEnv = {
-  ...process.env,
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-  // Starting the app must not rewrite the project's tsconfig.json.
-  EXPO_NO_TYPESCRIPT_SETUP: '1',
-  ...appBackendSettings(backendEnv),
-};
+const appEnv = { ...process.env, ...expoEnv, ...appBackendSettings(backendEnv) };
 
 /** Copies a child's output line by line behind a name, so the two stay readable. */
 function relay(name, stream, target) {

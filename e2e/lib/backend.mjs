@@ -1,12 +1,7 @@
 import path from 'node:path';
 
+import { wranglerEnv } from '../../scripts/offline-env.mjs';
 import { startProcessGroup, tailOf, waitForHttp } from './processes.mjs';
-
-const wranglerEnv = {
-  WRANGLER_SEND_METRICS: 'false',
-  WRANGLER_HIDE_BANNER: 'true',
-  CLOUDFLARE_CF_FETCH_ENABLED: 'false',
-};
 
 /** The path the harness polls to know that the backend is serving. */
 export const readinessPath = '/defaults/plan';
