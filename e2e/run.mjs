@@ -172,7 +172,7 @@ async function main() {
         projectRoot,
         outDir: buildDir,
         publicEnv: { EXPO_PUBLIC_BACKEND_URL: backendUrl },
-        cacheRoot: path.join(projectRoot, 'node_modules', '.cache', 'velko-e2e'),
+        cacheDir: path.join(projectRoot, 'node_modules', '.cache', 'velko-e2e'),
         logFile: path.join(tmp, 'export.log'),
         track: trackGroup,
       }),
