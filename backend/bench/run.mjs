@@ -13,6 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { backendCommand } from '../../scripts/backend.mjs';
+import { wranglerEnv } from '../../scripts/offline-env.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -31,12 +32,7 @@ function freePort() {
   });
 }
 
-const wranglerEnv = {
-  ...process.env,
-  WRANGLER_SEND_METRICS: 'false',
-  WRANGLER_HIDE_BANNER: 'true',
-  CLOUDFLARE_CF_FETCH_ENABLED: 'false',
-};
+const benchEnv = { ...process.env, ...wranglerEnv };
 
 function startServer(name, command, args, env) {
   const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -107,7 +103,7 @@ try {
       backend.command,
       ['dev', '--config', join(here, 'floor.jsonc'), '--local', '--ip', '127.0.0.1', '--port', String(floorPort),
         '--inspector-port', '0', '--persist-to', join(stateDir, 'floor'), '--show-interactive-dev-session=false'],
-      wranglerEnv,
+      benchEnv,
     ),
   );
   const backendUrl = `http://127.0.0.1:${backendPort}`;
