@@ -6,6 +6,7 @@
 //
 // Everything it starts is stopped and its temporary folders removed at the
 // end, also when a step fails or the run is interrupted.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,8 +25,11 @@ import { startStaticServer } from './lib/static-server.mjs';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
 const projectRoot = path.dirname(e2eDir);
-// A steady backend port keeps the build's settings, and so Metro's cache, the same from run to run.
-const preferredBackendPort = Number(process.env.VELKO_E2E_BACKEND_PORT ?? 8797);
+// A steady backend port keeps the build's settings, and so Metro's cache, the
+// same from run to run. Each checkout has a port of its own (below the range
+// the system hands out), so that checkouts side by side keep theirs too.
+const checkoutPort = 20000 + (createHash('sha256').update(projectRoot).digest().readUInt16BE(0) % 10000);
+const preferredBackendPort = Number(process.env.VELKO_E2E_BACKEND_PORT ?? checkoutPort);
 // Per test file: a guard against a hung run, not a speed goal.
 const testFileTimeoutMs = 300_000;
 
