@@ -38,7 +38,7 @@ const requireToken: MiddlewareHandler<{ Bindings: Env }> = async (c, next) => {
     return failure(
       c,
       503,
-      'This backend is closed: it needs an access token and has none. Its owner sets the ACCESS_TOKEN secret (npx wrangler secret put ACCESS_TOKEN) and builds the app with EXPO_PUBLIC_BACKEND_TOKEN set to the same value.',
+      'This backend is closed: it needs an access token and has none. Set its ACCESS_TOKEN secret (backend/README.md says how), then build the app with EXPO_PUBLIC_BACKEND_TOKEN set to the same value.',
     );
   }
   if (!expected) return next();
