@@ -1,6 +1,1 @@
-import { Heading, Page } from '@/ui';
-
-// Placeholder until the Foods screen is built.
-export default function FoodsRoute() {
-  return <Page fixedHeader={<Heading title="Foods" />} />;
-}
+export { FoodListScreen as default } from '@/food-list/food-list-screen';

@@ -1,0 +1,60 @@
+import type { FoodListDocument } from '@/domain/documents';
+
+import { favoriteToggled, foodAdded } from './food-list-changes';
+
+const at = '2026-03-05T12:00:00.000Z';
+
+describe('favoriteToggled', () => {
+  const list: FoodListDocument = {
+    items: [
+      { id: 3, name: 'Rice', addedAt: at },
+      { id: 2, name: 'Beans', addedAt: at, favorite: true },
+      { id: 1, name: 'Yam', addedAt: at, favorite: false },
+    ],
+  };
+
+  it.each([
+    { id: 3, case: 'an absent mark becomes true, written after addedAt', after: { id: 3, name: 'Rice', addedAt: at, favorite: true } },
+    { id: 2, case: 'true becomes false', after: { id: 2, name: 'Beans', addedAt: at, favorite: false } },
+    { id: 1, case: 'false becomes true', after: { id: 1, name: 'Yam', addedAt: at, favorite: true } },
+  ])('$case', ({ id, after }) => {
+    const next = favoriteToggled(list, id);
+    const index = list.items.findIndex((item) => item.id === id);
+    expect(JSON.stringify(next.items[index])).toBe(JSON.stringify(after));
+    // Every other item is the same object, in the same place.
+    next.items.forEach((item, i) => i !== index && expect(item).toBe(list.items[i]));
+    expect(list.items[index]).not.toHaveProperty('favorite', after.favorite);
+  });
+
+  it('changes nothing for an id that is not in the list', () => {
+    expect(favoriteToggled(list, 9)).toEqual(list);
+  });
+});
+
+describe('foodAdded', () => {
+  const now = new Date('2026-03-05T12:34:56.789Z');
+
+  it.each([
+    { case: 'the first food of an empty list', ids: [], id: 1 },
+    { case: 'ids 3 and 7 present, gaps below', ids: [3, 7], id: 8 },
+    { case: 'the largest id is not first', ids: [2, 9, 4], id: 10 },
+  ])('$case gets id $id and goes first', ({ ids, id }) => {
+    const list = { items: ids.map((n) => ({ id: n, name: `Food ${n}`, addedAt: at })) };
+    const next = foodAdded(list, 'Brown rice', now);
+    expect(next.items.map((item) => item.id)).toEqual([id, ...ids]);
+    expect(next.items.slice(1)).toEqual(list.items);
+  });
+
+  it('writes id, name and addedAt as an ISO text in UTC to the millisecond, and no favourite', () => {
+    const [item] = foodAdded({ items: [] }, 'Brown rice', now).items;
+    expect(JSON.stringify(item)).toBe('{"id":1,"name":"Brown rice","addedAt":"2026-03-05T12:34:56.789Z"}');
+  });
+
+  it('stamps the current moment as 24 characters ending in Z', () => {
+    const before = Date.now();
+    const [item] = foodAdded({ items: [] }, 'Rice', new Date()).items;
+    expect(item.addedAt).toHaveLength(24);
+    expect(item.addedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(Date.parse(item.addedAt)).toBeGreaterThanOrEqual(before);
+  });
+});

@@ -1,0 +1,67 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { FoodItem } from '@/domain/documents';
+import { AppText, color, ui } from '@/ui';
+
+import { addedTimeLabel, foodInitial } from './food-row-text';
+
+export type FoodListRowProps = {
+  item: FoodItem;
+  /** A save of the food list is under way. */
+  saving: boolean;
+  onToggleFavorite: (id: number) => void;
+};
+
+/** One food: its initial on a tile, its name and when it was added, and its star. */
+export const FoodListRow = memo(function FoodListRow({ item, saving, onToggleFavorite }: FoodListRowProps) {
+  const favorite = item.favorite === true;
+  const added = addedTimeLabel(item.addedAt);
+  return (
+    <View style={[ui.row, styles.row]}>
+      <View style={styles.tile}>
+        <AppText style={styles.initial}>{foodInitial(item.name)}</AppText>
+      </View>
+      <View style={styles.text}>
+        <AppText style={ui.body}>{item.name}</AppText>
+        {/* An addedAt that is not a moment shows no time rather than a broken one. */}
+        {added ? <AppText style={ui.muted}>{added}</AppText> : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={favorite ? `Remove ${item.name} from favourites` : `Add ${item.name} to favourites`}
+        aria-selected={favorite}
+        aria-disabled={saving}
+        disabled={saving}
+        onPress={() => onToggleFavorite(item.id)}
+        style={styles.star}
+      >
+        <AppText style={[styles.starGlyph, { color: favorite ? color.ink : color.muted }]}>
+          {favorite ? '★' : '☆'}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 70,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color.line,
+  },
+  tile: {
+    width: 54,
+    height: 54,
+    borderRadius: 13,
+    borderCurve: 'continuous',
+    backgroundColor: color.soft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: color.ink, fontSize: 21, lineHeight: 26, fontWeight: '500' },
+  text: { flex: 1, minWidth: 0 },
+  star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  starGlyph: { fontSize: 24, lineHeight: 30 },
+});

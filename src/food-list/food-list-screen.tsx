@@ -1,0 +1,136 @@
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+
+import { useJournal } from '@/data/journal';
+import { foodListFallback, type FoodItem } from '@/domain/documents';
+import { AppText, color, Heading, Page } from '@/ui';
+import { radius, spacing } from '@/ui/spacing';
+
+import { FoodAddSheet } from './food-add-sheet';
+import { chooseFilter, initialFilterState, type FoodFilterKey } from './food-filters';
+import { FoodListHeader } from './food-list-header';
+import { favoriteToggled, foodAdded } from './food-list-changes';
+import { FoodListRow } from './food-list-row';
+import { visibleFoods } from './visible-foods';
+
+const noFoods: readonly FoodItem[] = Object.freeze([]);
+const foodKey = (item: FoodItem) => String(item.id);
+
+/** The Foods tab: the user's foods, newest first, to search, filter, star and add to. */
+export function FoodListScreen() {
+  const journal = useJournal('food-list', foodListFallback);
+  const [searchText, setSearchText] = useState('');
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [filters, setFilters] = useState(initialFilterState);
+
+  const items = journal.value.items;
+  const foods = useMemo(
+    () => (journal.ready ? visibleFoods(items, { ...filters, searchText }) : noFoods),
+    [journal.ready, items, filters, searchText],
+  );
+  const busy = !journal.ready || journal.saving;
+
+  const chooseChip = useCallback((key: FoodFilterKey) => {
+    const now = Date.now();
+    setFilters((state) => chooseFilter(state, key, now));
+  }, []);
+
+  const toggleFavorite = useCallback(
+    (id: number) => {
+      if (journal.saving) return;
+      // The journal shows a failure through `error` and puts the old list back itself.
+      void journal.save(favoriteToggled(journal.value, id));
+    },
+    [journal],
+  );
+
+  const addFood = useCallback(
+    async (name: string) => {
+      if (!journal.ready || journal.saving) return false;
+      const saved = await journal.save(foodAdded(journal.value, name, new Date()));
+      if (saved) {
+        // So that the new food shows, at the top.
+        setSearchText('');
+        setFilters((state) => ({ ...state, filter: 'all' }));
+      }
+      return saved;
+    },
+    [journal],
+  );
+
+  const renderFood: ListRenderItem<FoodItem> = useCallback(
+    ({ item }) => <FoodListRow item={item} saving={journal.saving} onToggleFavorite={toggleFavorite} />,
+    [journal.saving, toggleFavorite],
+  );
+
+  return (
+    <Page
+      scroll={false}
+      fixedHeader={
+        <View style={styles.titleRow}>
+          <Heading title="Foods" />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add new food"
+            aria-disabled={busy}
+            disabled={busy}
+            onPress={() => setSheetVisible(true)}
+            style={styles.addNew}
+          >
+            <AppText style={styles.addNewLabel}>Add new</AppText>
+          </Pressable>
+        </View>
+      }
+    >
+      <FlatList
+        data={foods}
+        keyExtractor={foodKey}
+        renderItem={renderFood}
+        // An element, not a component: one made anew each render would
+        // remount the search input and take its focus on every keystroke.
+        ListHeaderComponent={
+          <FoodListHeader
+            filter={filters.filter}
+            onChooseFilter={chooseChip}
+            searchText={searchText}
+            onSearchChange={setSearchText}
+            ready={journal.ready}
+            error={journal.error}
+            onRetry={journal.retry}
+            noMatch={journal.ready && items.length > 0 && foods.length === 0}
+          />
+        }
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+      />
+      <FoodAddSheet
+        visible={sheetVisible}
+        saving={journal.saving}
+        error={journal.error}
+        onDismiss={() => setSheetVisible(false)}
+        onAdd={addFood}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.gap,
+  },
+  addNew: {
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+    borderRadius: radius.pill,
+    backgroundColor: color.ink,
+  },
+  addNewLabel: { color: color.paper, fontSize: 15, lineHeight: 20, fontWeight: '500' },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: spacing.pageMargin, paddingBottom: 28 },
+});
