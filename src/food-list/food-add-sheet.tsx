@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Keyboard } from 'react-native';
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 
+import { createObservableCell, type ObservableCell } from '@/data/observable';
 import { FOOD_NAME_MAX_LENGTH } from '@/domain/limits';
 import { Action, AppText, color, FoodSheet, ui } from '@/ui';
+import { SheetTextInput } from '@/ui/sheet-text-input';
 
 export type FoodAddSheetProps = {
   visible: boolean;
@@ -16,22 +17,43 @@ export type FoodAddSheetProps = {
   onAdd: (name: string) => Promise<boolean>;
 };
 
+type Draft = ObservableCell<{ foodName: string }>;
+
 /**
- * The sheet in which a new food is named. It stays mounted while hidden, so a
- * typed name survives closing the sheet; only a successful add empties it.
+ * The sheet in which a new food is named. The typed name is kept here, out of
+ * the sheet's content (which the sheet drops while hidden), so it survives
+ * closing the sheet; only a successful add empties it.
  */
 export function FoodAddSheet({ visible, saving, error, onDismiss, onAdd }: FoodAddSheetProps) {
-  const [foodName, setFoodName] = useState('');
-  // `saving` reaches this view a render after the add starts; this closes that gap.
+  const [draft] = useState<Draft>(() => createObservableCell({ foodName: '' }));
+  // `saving` reaches the form a render after an add starts; this closes that gap.
   const adding = useRef(false);
-  const name = foodName.trim();
+  return (
+    <FoodSheet title="Add a food" visible={visible} onDismiss={onDismiss}>
+      <FoodAddForm draft={draft} adding={adding} saving={saving} error={error} onDismiss={onDismiss} onAdd={onAdd} />
+    </FoodSheet>
+  );
+}
+
+type FoodAddFormProps = Omit<FoodAddSheetProps, 'visible'> & { draft: Draft; adding: RefObject<boolean> };
+
+/**
+ * The sheet's content. The sheet draws it in a layer of its own, which takes
+ * new props from this screen only after a render has finished; the input
+ * reads its text straight from the draft instead, so every keystroke is shown
+ * at once and none is lost to an input reset to an older value.
+ */
+function FoodAddForm({ draft, adding, saving, error, onDismiss, onAdd }: FoodAddFormProps) {
+  const { foodName } = useSyncExternalStore(draft.subscribe, draft.getSnapshot, draft.getSnapshot);
+  const blank = foodName.trim() === '';
 
   async function submit() {
+    const name = draft.getSnapshot().foodName.trim();
     if (name === '' || saving || adding.current) return;
     adding.current = true;
     try {
       if (!(await onAdd(name))) return;
-      setFoodName('');
+      draft.update({ foodName: '' });
       Keyboard.dismiss();
       onDismiss();
     } finally {
@@ -40,13 +62,13 @@ export function FoodAddSheet({ visible, saving, error, onDismiss, onAdd }: FoodA
   }
 
   return (
-    <FoodSheet title="Add a food" visible={visible} onDismiss={onDismiss}>
-      <BottomSheetTextInput
+    <>
+      <SheetTextInput
         accessibilityLabel="Food name"
         placeholder="Food name"
         placeholderTextColor={color.muted}
         value={foodName}
-        onChangeText={setFoodName}
+        onChangeText={(text) => draft.update({ foodName: text })}
         maxLength={FOOD_NAME_MAX_LENGTH}
         editable={!saving}
         returnKeyType="done"
@@ -62,11 +84,7 @@ export function FoodAddSheet({ visible, saving, error, onDismiss, onAdd }: FoodA
           {error}
         </AppText>
       ) : null}
-      <Action
-        label={saving ? 'Adding…' : 'Add food'}
-        disabled={saving || name === ''}
-        onPress={() => void submit()}
-      />
-    </FoodSheet>
+      <Action label={saving ? 'Adding…' : 'Add food'} disabled={saving || blank} onPress={() => void submit()} />
+    </>
   );
 }

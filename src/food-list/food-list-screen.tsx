@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
 import { useJournal } from '@/data/journal';
@@ -24,9 +24,11 @@ export function FoodListScreen() {
   const [filters, setFilters] = useState(initialFilterState);
 
   const items = journal.value.items;
+  // The input shows each keystroke at once; the list follows when it can.
+  const listedSearch = useDeferredValue(searchText);
   const foods = useMemo(
-    () => (journal.ready ? visibleFoods(items, { ...filters, searchText }) : noFoods),
-    [journal.ready, items, filters, searchText],
+    () => (journal.ready ? visibleFoods(items, { ...filters, searchText: listedSearch }) : noFoods),
+    [journal.ready, items, filters, listedSearch],
   );
   const busy = !journal.ready || journal.saving;
 
