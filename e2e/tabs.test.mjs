@@ -11,6 +11,7 @@ const tabs = [
   { name: 'Home', path: '/', screenshot: 'home-tab', heading: /^Good (morning|afternoon|evening), Orvek$/ },
   // The Log screen opens on the calendar of this month (the browser runs in UTC).
   { name: 'Log', path: '/journal', screenshot: 'log-tab', heading: new Intl.DateTimeFormat('en-NG', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(new Date()) },
+  // The Foods tests take the README's foods.png.
   { name: 'Foods', path: '/food-list', screenshot: 'foods-tab', heading: 'Foods' },
   { name: 'Zuvi', path: '/brimo', screenshot: 'zuvi', heading: 'Zuvi' },
 ];

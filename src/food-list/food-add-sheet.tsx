@@ -3,8 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { createObservableCell, type ObservableCell } from '@/data/observable';
 import { FOOD_NAME_MAX_LENGTH } from '@/domain/limits';
-import { Action, AppText, color, FoodSheet, ui } from '@/ui';
-import { SheetTextInput } from '@/ui/sheet-text-input';
+import { Action, AppText, color, FoodSheet, SheetTextInput, ui } from '@/ui';
 
 export type FoodAddSheetProps = {
   visible: boolean;

@@ -1,8 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { Action, AppText, color, ui } from '@/ui';
+import { Action, AppText, color, radius, ui } from '@/ui';
 import { baseLetterSpacing, fontFamily } from '@/ui/font';
-import { radius } from '@/ui/spacing';
 
 import { foodFilters, type FoodFilterKey } from './food-filters';
 

@@ -25,7 +25,7 @@ jest.mock('@/data/api', () => ({
 jest.mock('@/data/local-state', () => ({
   ...jest.requireActual('@/data/local-state'),
   readLocalState: (key: string) => mockCache.read(key),
-  writeLocalState: (key: string, value: JsonValue) => mockCache.write(key, value),
+  writeLocalState: (key: string, value: JsonValue, text?: string) => mockCache.write(key, value, text),
 }));
 
 const storageKey = 'velko.food-list.v1';
@@ -48,12 +48,13 @@ async function openScreen(cached?: FoodListDocument) {
 }
 
 /** Answers the request waiting longest and lets the journal finish with it. */
-async function answer(value: JsonValue) {
+async function answer(value: unknown) {
   const call = mockBackend.calls.find((c) => !answered.has(c));
   if (!call) throw new Error('no request is waiting');
   answered.add(call);
   await act(async () => {
-    call.answer(value);
+    // Documents and answers here are JSON by construction.
+    call.answer(value as JsonValue);
     await flush();
   });
 }

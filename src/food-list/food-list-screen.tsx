@@ -3,8 +3,7 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'reac
 
 import { useJournal } from '@/data/journal';
 import { foodListFallback, type FoodItem } from '@/domain/documents';
-import { AppText, color, Heading, Page } from '@/ui';
-import { radius, spacing } from '@/ui/spacing';
+import { AppText, color, Heading, Page, radius, spacing } from '@/ui';
 
 import { FoodAddSheet } from './food-add-sheet';
 import { chooseFilter, initialFilterState, type FoodFilterKey } from './food-filters';
