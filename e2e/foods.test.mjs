@@ -117,7 +117,7 @@ describe('Foods tab', { concurrency: false }, () => {
     );
   });
 
-  test('a refused save brings the food back as it was and shows the error with "Retry"', async (t) => {
+  test('a refused save brings the food back as it was, and a refused add keeps the sheet open, each with the error', async (t) => {
     await putFoodList([{ id: 1, name: 'Plantain', addedAt: hoursAgo(1) }]);
     const page = await openFoods(t);
     await page.route(`${app.backendUrl}/data/food-list`, (route) =>
@@ -135,6 +135,25 @@ describe('Foods tab', { concurrency: false }, () => {
     assert.equal(await page.getByRole('alert').textContent(), 'Backend request failed (500).');
     await page.getByRole('button', { name: 'Retry' }).waitFor();
     assert.equal((await backendFoods())[0].favorite, undefined);
+
+    // A refused add keeps the sheet open with the typed name, and says why there too.
+    await page.getByRole('button', { name: 'Add new food' }).click();
+    const name = page.getByLabel('Food name');
+    await name.waitFor();
+    await typeKeyByKey(page, name, 'Suya');
+    await name.press('Enter');
+    await eventually(async () => assert.equal(await page.getByRole('alert').count(), 2));
+    assert.equal(await name.inputValue(), 'Suya');
+    assert.equal(await focusedLabel(page), 'Food name');
+    assert.equal(await page.getByRole('button', { name: 'Add food' }).isEnabled(), true);
+
+    await page.unroute(`${app.backendUrl}/data/food-list`);
+    await name.press('Enter');
+    await page.getByRole('button', { name: 'Add Suya to favourites' }).waitFor();
+    await eventually(async () => assert.equal(await name.isVisible(), false));
+    assert.deepEqual(await shownStars(page), ['Add Suya to favourites', 'Add Plantain to favourites']);
+    assert.equal(await page.getByRole('alert').count(), 0);
+    assert.deepEqual((await backendFoods()).map((item) => item.name), ['Suya', 'Plantain']);
   });
 
   test('with 10,000 foods the search keeps up with typing', async (t) => {
