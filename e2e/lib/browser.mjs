@@ -52,6 +52,9 @@ export function chromiumLaunchOptions({ executablePath, isRoot }) {
       '--no-first-run',
       '--disable-quic',
       '--proxy-server=http://127.0.0.1:9',
+      // A test pattern stands in for a camera, and camera access is granted without a prompt.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
     ],
   };
 }

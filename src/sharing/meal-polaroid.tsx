@@ -1,8 +1,9 @@
 import { type Ref, useImperativeHandle, useRef } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, type ImageStyle, Platform, type TextStyle, View, type ViewStyle } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { AppText } from '@/ui';
+import { baseLetterSpacing, fontFamily } from '@/ui/font';
 
 /** The sheet's handle on the drawn card. */
 export type MealPolaroidHandle = {
@@ -45,7 +46,7 @@ export function MealPolaroid({ capture, imageUri, date, time, mealType, food, wi
     <View ref={canvas} collapsable={false} testID="meal-polaroid" style={[styles.canvas, { width, height: width / 0.5625 }]}>
       <View style={[styles.card, { width: cardWidth }]}>
         <View style={[styles.photo, { width: photoWidth, height: photoWidth / 0.82 }]}>
-          <Image source={{ uri: imageUri }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          <Image source={{ uri: imageUri }} resizeMode="cover" style={styles.photoImage} />
         </View>
         <View style={styles.caption}>
           <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.food}>
@@ -61,7 +62,12 @@ export function MealPolaroid({ capture, imageUri, date, time, mealType, food, wi
 
 const cardSideMargin = 10;
 
-const styles = StyleSheet.create({
+// Plain objects, not a style sheet: the browser gets them as inline styles.
+// The web capture redraws the card from a copy of the page in which the
+// style sheet's rules lose their order, so the views' own defaults would win
+// over sheet rules (the pink fills, the paddings, the fonts); inline styles
+// always win, so the PNG matches what is drawn.
+const styles = {
   canvas: {
     backgroundColor: '#d98fa7',
     alignItems: 'center',
@@ -80,19 +86,30 @@ const styles = StyleSheet.create({
     backgroundColor: '#e8afc0',
     overflow: 'hidden',
   },
+  photoImage: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+  },
   caption: {
     paddingHorizontal: 3,
     gap: 4,
   },
   food: {
+    fontFamily,
+    letterSpacing: baseLetterSpacing,
     color: '#000000',
     fontSize: 20,
     lineHeight: 24,
     fontWeight: '600',
   },
   detail: {
+    fontFamily,
+    letterSpacing: baseLetterSpacing,
     color: '#000000',
     fontSize: 13,
     lineHeight: 17,
   },
-});
+} satisfies Record<string, ViewStyle | TextStyle | ImageStyle>;
