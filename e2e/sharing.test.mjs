@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { eventually, useApp } from './app.mjs';
+
+const app = await useApp();
+
+/**
+ * Stands in for the Web Share API. Each share records the file it was given
+ * (its name, type, PNG signature, pixel size and the colour of its top left
+ * corner) and then settles as
+ * `window.__shareOutcome` says: "resolve", "abort", "fail" or "hold" (until
+ * `window.__releaseShare()`). With `window.__canShareFiles` false the browser
+ * cannot share files, so the app downloads instead.
+ */
+function stubWebShare() {
+  window.__shares = [];
+  window.__shareOutcome = 'resolve';
+  window.__canShareFiles = true;
+  navigator.canShare = (data) => window.__canShareFiles && Array.isArray(data?.files) && data.files.length > 0;
+  navigator.share = async (data) => {
+    const file = data.files[0];
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const view = new DataView(bytes.buffer);
+    const signature = [137, 80, 78, 71, 13, 10, 26, 10];
+    const bitmap = await createImageBitmap(file);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(bitmap, 0, 0);
+    window.__shares.push({
+      title: data.title,
+      name: file.name,
+      type: file.type,
+      isFile: file instanceof File,
+      isPng: signature.every((byte, i) => bytes[i] === byte),
+      // The IHDR chunk follows the signature: width and height, big-endian.
+      width: view.getUint32(16),
+      height: view.getUint32(20),
+      corner: [...context.getImageData(2, 2, 1, 1).data],
+    });
+    const outcome = window.__shareOutcome;
+    if (outcome === 'abort') throw new DOMException('Share canceled.', 'AbortError');
+    if (outcome === 'fail') throw new DOMException('Sharing is not allowed here.', 'NotAllowedError');
+    if (outcome === 'hold') await new Promise((resolve) => (window.__releaseShare = resolve));
+  };
+}
+
+const idea = 'Jollof rice & chicken';
+
+// The browser runs in UTC. The card first on screen is today's or, late in the day, tomorrow's.
+const longDate = new Intl.DateTimeFormat('en-NG', { weekday: 'long', month: 'long', day: 'numeric', timeZone: 'UTC' });
+const days = [0, 1].map((offset) => {
+  const date = new Date(Date.now() + offset * 86_400_000);
+  return { key: `${date.getUTCFullYear()}-${date.getUTCMonth() + 1}-${date.getUTCDate()}`, label: longDate.format(date) };
+});
+
+/** Plans the same idea for every meal of today and tomorrow, whichever card a test opens. */
+async function planIdeas() {
+  const value = Object.fromEntries(days.flatMap(({ key }) => ['Breakfast', 'Dinner'].map((slot) => [`${key}:${slot}`, idea])));
+  const response = await fetch(`${app.backendUrl}/data/plan`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ value }),
+  });
+  assert.ok(response.ok, `PUT /data/plan: ${response.status} ${await response.text()}`);
+}
+
+/**
+ * The browser's fake camera is granted without asking; this makes it report
+ * camera access as not yet asked for, so the sheet offers "Allow camera".
+ */
+function cameraNotYetAsked() {
+  const query = navigator.permissions.query.bind(navigator.permissions);
+  navigator.permissions.query = (descriptor) =>
+    descriptor?.name === 'camera' ? Promise.resolve({ state: 'prompt' }) : query(descriptor);
+}
+
+/** Opens Home with the stand-in share, opens a card's share sheet and takes a photo. */
+async function photoCard(t, { grantCamera = true } = {}) {
+  await planIdeas();
+  const page = await app.openApp(t, '/');
+  await page.addInitScript(stubWebShare);
+  if (!grantCamera) await page.addInitScript(cameraNotYetAsked);
+  await page.reload();
+  await page.getByRole('tab').first().waitFor();
+
+  await page.getByText(idea, { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: 'Share meal', exact: true }).first().click();
+  await page.getByRole('heading', { name: 'Snap your meal' }).waitFor();
+  if (!grantCamera) {
+    await page.getByText('Camera access needed').waitFor();
+    await page.getByRole('button', { name: 'Allow camera' }).click();
+  }
+  const shutter = page.getByRole('button', { name: 'Take photo' });
+  // The shutter is enabled once the preview reports that it is ready.
+  await eventually(async () => assert.notEqual(await shutter.getAttribute('aria-disabled'), 'true'), { timeoutMs: 15_000 });
+  await shutter.click();
+  await page.getByRole('heading', { name: 'Share your photo' }).waitFor();
+  return page;
+}
+
+const shareButton = (page) => page.getByRole('button', { name: /^(Share image|Preparing…)$/ });
+const shares = (page) => page.evaluate(() => window.__shares);
+
+// One camera and one share at a time keeps the runs steady.
+describe('meal photo sharing', { concurrency: false }, () => {
+  test('takes a photo with the camera and shares the card as a 9:16 PNG', async (t) => {
+    const page = await photoCard(t, { grantCamera: false });
+    // The drawer, marked modal for screen readers.
+    const sheet = page.locator('[aria-modal="true"]').last();
+    assert.ok(await sheet.getByText(idea, { exact: true }).isVisible(), 'the caption shows the meal');
+    assert.ok(await sheet.getByText(/^(Breakfast · 08:00|Dinner · 19:00)$/).isVisible(), 'the caption shows type and time');
+    const dates = await Promise.all(days.map(({ label }) => sheet.getByText(label, { exact: true }).isVisible()));
+    assert.ok(dates.includes(true), 'the caption shows the meal day');
+    await app.screenshot(page, 'sharing');
+
+    await page.evaluate(() => (window.__shareOutcome = 'hold'));
+    await shareButton(page).click();
+    await eventually(async () => assert.equal((await shares(page)).length, 1));
+    assert.equal(await shareButton(page).textContent(), 'Preparing…');
+    assert.equal(await shareButton(page).getAttribute('aria-disabled'), 'true');
+
+    const [shared] = await shares(page);
+    assert.equal(shared.title, 'Share this meal');
+    assert.equal(shared.type, 'image/png');
+    assert.ok(shared.isFile && shared.isPng, 'a PNG file is handed over');
+    assert.match(shared.name, /^[^/\\]+\.png$/);
+    assert.ok(shared.width > 0, 'the PNG has a size');
+    assert.equal(shared.width * 16, shared.height * 9, `a ${shared.width} × ${shared.height} PNG is not 9:16`);
+    // The card's pink ground is part of the picture.
+    assert.deepEqual(shared.corner, [217, 143, 167, 255]);
+
+    await page.evaluate(() => window.__releaseShare());
+    await page.getByRole('heading', { name: 'Share your photo' }).waitFor({ state: 'detached' });
+  });
+
+  test('a cancelled share keeps the photo card without an error', async (t) => {
+    const page = await photoCard(t);
+    await page.evaluate(() => (window.__shareOutcome = 'abort'));
+    await shareButton(page).click();
+    await eventually(async () => assert.equal(await shareButton(page).textContent(), 'Share image'));
+    assert.equal((await shares(page)).length, 1);
+    assert.ok(await page.getByRole('heading', { name: 'Share your photo' }).isVisible());
+    assert.equal(await page.getByRole('alert').count(), 0);
+  });
+
+  test('another share failure shows its message, and the next try clears it', async (t) => {
+    const page = await photoCard(t);
+    await page.evaluate(() => (window.__shareOutcome = 'fail'));
+    await shareButton(page).click();
+    await page.getByRole('alert').filter({ hasText: 'Sharing is not allowed here.' }).waitFor();
+    assert.ok(await page.getByRole('heading', { name: 'Share your photo' }).isVisible());
+
+    await page.evaluate(() => (window.__shareOutcome = 'resolve'));
+    await shareButton(page).click();
+    await page.getByRole('heading', { name: 'Share your photo' }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('alert').count(), 0);
+  });
+
+  test('downloads the PNG where the browser cannot share files, and closes', async (t) => {
+    const page = await photoCard(t);
+    await page.evaluate(() => (window.__canShareFiles = false));
+    const download = page.waitForEvent('download');
+    await shareButton(page).click();
+    assert.match((await download).suggestedFilename(), /^[^/\\]+\.png$/);
+    await page.getByRole('heading', { name: 'Share your photo' }).waitFor({ state: 'detached' });
+    assert.equal((await shares(page)).length, 0);
+  });
+});
