@@ -190,14 +190,14 @@ describe('bad input changes nothing', () => {
   });
 
   it.each([
-    ['PUT', '/data/plan', { value: { note: 'x'.repeat(1024 * 1024) } }],
-    ['POST', '/chat', { content: 'x'.repeat(1024 * 1024) }],
-  ])('%s %s with a body over 1 MiB: 413, whether its length is declared or not', async (method, path, body) => {
+    ['PUT', '/data/plan', { value: { note: 'x'.repeat(4.5 * 1024 * 1024) } }, '4.5 MiB'],
+    ['POST', '/chat', { content: 'x'.repeat(1024 * 1024) }, '1 MiB'],
+  ])('%s %s with a body over its limit: 413 naming it, whether its length is declared or not', async (method, path, body, limit) => {
     await call('/data/plan', jsonInit('PUT', { value: plan }));
     const huge = JSON.stringify(body);
     const declared = await call(path, { method, headers: { 'Content-Type': 'application/json' }, body: huge });
     expect(declared.status).toBe(413);
-    expect(await errorOf(declared)).toContain('1 MiB');
+    expect(await errorOf(declared)).toBe(`This is too large to send: the limit is ${limit}.`);
 
     const bytes = new TextEncoder().encode(huge);
     const chunked = new ReadableStream<Uint8Array>({
@@ -208,15 +208,16 @@ describe('bad input changes nothing', () => {
     });
     const streamed = await call(path, { method, body: chunked });
     expect(streamed.status).toBe(413);
-    expect(await errorOf(streamed)).toContain('1 MiB');
+    expect(await errorOf(streamed)).toBe(`This is too large to send: the limit is ${limit}.`);
     expect(await (await call('/data/plan')).json()).toEqual({ value: plan });
     expect(await (await call('/chat')).json()).toEqual({ messages: [] });
   });
 
-  it('a body of just under 1 MiB is accepted', async () => {
-    const value = { ...plan, note: 'x'.repeat(1024 * 1024 - 200) };
+  it('a document of just under 4.5 MiB is accepted and served back whole', async () => {
+    const value = { ...plan, note: 'x'.repeat(4.5 * 1024 * 1024 - 200) };
     const response = await call('/data/plan', jsonInit('PUT', { value }));
     expect(response.status).toBe(204);
+    expect(await (await call('/data/plan')).json()).toEqual({ value });
   });
 
   it.each([

@@ -10,7 +10,15 @@ import { documentNames, documentProblem, isDocumentName, type DocumentName, type
 import { requiresAccessToken, setting, type Env } from './env';
 import { CHAT_MESSAGE_MAX_LENGTH } from '../../src/domain/limits';
 import { chooseTimeZone } from './local-time';
-import { isJsonMediaType, maxJsonDepth, nestsDeeperThan, readLimitedText, tooLargeMessage } from './request-body';
+import {
+  isJsonMediaType,
+  maxBodyBytes,
+  maxDocumentBytes,
+  maxJsonDepth,
+  nestsDeeperThan,
+  readLimitedText,
+  tooLargeMessage,
+} from './request-body';
 import type { StoredDocuments } from './user-store';
 
 type AppContext = Context<{ Bindings: Env }>;
@@ -65,16 +73,23 @@ const refuseForeignPages: MiddlewareHandler<{ Bindings: Env }> = async (c, next)
   return failure(c, 403, `Changes from the web page at ${origin} are not accepted. Add that origin to ALLOWED_ORIGINS to allow them.`);
 };
 
-/** The body as JSON, or the answer that refuses it: 413, 415 or 400. */
-async function jsonBody(c: AppContext): Promise<{ ok: true; body: unknown } | { ok: false; response: Response }> {
-  const text = await readLimitedText(c.req.raw);
-  if (text === undefined) return { ok: false, response: failure(c, 413, tooLargeMessage) };
+/**
+ * The body parsed by `parse` (JSON.parse unless told), or the answer that
+ * refuses it: 413, 415 or 400. `parse` throws on a text that is not JSON.
+ */
+async function jsonBody(
+  c: AppContext,
+  limitBytes = maxBodyBytes,
+  parse: (text: string) => unknown = JSON.parse,
+): Promise<{ ok: true; body: unknown } | { ok: false; response: Response }> {
+  const text = await readLimitedText(c.req.raw, limitBytes);
+  if (text === undefined) return { ok: false, response: failure(c, 413, tooLargeMessage(limitBytes)) };
   if (!isJsonMediaType(c.req.header('Content-Type'))) {
     return { ok: false, response: failure(c, 415, 'The request body must be JSON, sent with "Content-Type: application/json".') };
   }
   let body: unknown;
   try {
-    body = JSON.parse(text);
+    body = parse(text);
   } catch {
     return { ok: false, response: failure(c, 400, 'The request body is not valid JSON.') };
   }
@@ -82,6 +97,34 @@ async function jsonBody(c: AppContext): Promise<{ ok: true; body: unknown } | { 
     return { ok: false, response: failure(c, 400, `The request body nests lists and objects too deeply: at most ${maxJsonDepth} levels.`) };
   }
   return { ok: true, body };
+}
+
+const valuePrefix = '{"value":';
+
+/**
+ * Reads document bodies, keeping the text of the value as it came when the
+ * body is `{"value":<text>}`, the form the app sends: that text, parsed
+ * alone, is the whole value, so it is stored as it came instead of being
+ * serialised again.
+ */
+function documentBodyReader() {
+  const reader = {
+    valueText: undefined as string | undefined,
+    parse(text: string): unknown {
+      if (text.startsWith(valuePrefix) && text.endsWith('}')) {
+        const valueText = text.slice(valuePrefix.length, -1);
+        try {
+          const value: unknown = JSON.parse(valueText);
+          reader.valueText = valueText;
+          return { value };
+        } catch {
+          // More than the value is inside (another member, say): the whole body is read below.
+        }
+      }
+      return JSON.parse(text);
+    },
+  };
+  return reader;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -155,18 +198,20 @@ export function createApp({ writer = chooseWriter, clock = () => new Date() }: A
   app.put('/data/:name', async (c) => {
     const name = c.req.param('name');
     if (!isDocumentName(name)) return unknownDocument(c, name);
-    const parsed = await jsonBody(c);
+    const reader = documentBodyReader();
+    const parsed = await jsonBody(c, maxDocumentBytes, reader.parse);
     if (!parsed.ok) return parsed.response;
-    if (!isRecord(parsed.body) || !('value' in parsed.body)) {
+    const { body } = parsed;
+    if (!isRecord(body) || !('value' in body)) {
       return failure(c, 400, 'The request body must be a JSON object with a "value" member.');
     }
-    const value = parsed.body.value;
+    const value = body.value;
     // null is what a GET gives when nothing is stored, so storing it clears the document.
     if (value !== null) {
       const problem = documentProblem(name, value);
       if (problem) return failure(c, 400, problem);
     }
-    await userStore(c.env).writeDocument(name, value === null ? null : JSON.stringify(value));
+    await userStore(c.env).writeDocument(name, value === null ? null : (reader.valueText ?? JSON.stringify(value)));
     return c.body(null, 204);
   });
 

@@ -1,7 +1,7 @@
 import { reset } from 'cloudflare:test';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from './app';
-import { maxBodyBytes, maxJsonDepth } from './request-body';
+import { maxBodyBytes, maxDocumentBytes, maxJsonDepth } from './request-body';
 import { call, callApp, envWith, jsonInit } from './test-support';
 
 const plan = { '2026-3-3:Dinner': 'Jollof rice' };
@@ -132,9 +132,11 @@ function countedBody(total: number) {
 }
 
 describe('a streamed body over the limit', () => {
+  const limits: Record<string, number> = { '/data/plan': maxDocumentBytes, '/chat': maxBodyBytes };
+
   it.each(writes)('%s %s: 413 once the rest of the body was read, so the connection can go on', async (method, path) => {
     await call('/data/plan', jsonInit('PUT', { value: plan }));
-    const total = 3 * maxBodyBytes;
+    const total = 3 * limits[path];
     const { stream, seen } = countedBody(total);
     const response = await call(path, { method, headers: { 'Content-Type': 'application/json' }, body: stream });
     expect(response.status).toBe(413);
@@ -144,7 +146,7 @@ describe('a streamed body over the limit', () => {
   });
 
   it('one that never seems to end is read only so far, then left', async () => {
-    const total = 64 * maxBodyBytes;
+    const total = 64 * maxDocumentBytes;
     const { stream, seen } = countedBody(total);
     const response = await call('/data/plan', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: stream });
     expect(response.status).toBe(413);

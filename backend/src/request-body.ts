@@ -1,14 +1,24 @@
-/** The largest request body the backend takes, in bytes. */
-export const maxBodyBytes = 1024 * 1024;
+const MiB = 1024 * 1024;
 
-export const tooLargeMessage = `This is too large to send: the limit is ${maxBodyBytes / (1024 * 1024)} MiB.`;
+/** The largest request body the backend takes, in bytes, where no other limit is named. */
+export const maxBodyBytes = MiB;
 
 /**
- * How much of an oversized body is read and dropped after the limit. The
- * runtime serves the next request on a connection only once the last body was
- * read to its end; past this much the rest is left unread.
+ * The largest document a PUT takes, in bytes: room for a food journal of
+ * 30,000 entries with nutrition, two meals a day for forty years.
  */
-const maxDiscardBytes = 8 * maxBodyBytes;
+export const maxDocumentBytes = 4.5 * MiB;
+
+export function tooLargeMessage(limitBytes: number): string {
+  return `This is too large to send: the limit is ${limitBytes / MiB} MiB.`;
+}
+
+/**
+ * How much of an oversized body is read and dropped after the limit, as a
+ * multiple of it. The runtime serves the next request on a connection only
+ * once the last body was read to its end; past this much the rest is left unread.
+ */
+const discardFactor = 8;
 
 /** How deep arrays and objects may nest in a body. Ours need 4; unknown members get room to grow. */
 export const maxJsonDepth = 64;
@@ -25,15 +35,15 @@ export function isJsonMediaType(header: string | null | undefined): boolean {
 }
 
 /**
- * The body as text, or undefined when it is larger than `maxBodyBytes`. An
+ * The body as text, or undefined when it is larger than `limitBytes`. An
  * oversized body sent in chunks is read to its end (up to a bound) and
  * dropped, so that the answer does not stall the connection.
  */
-export async function readLimitedText(request: Request): Promise<string | undefined> {
+export async function readLimitedText(request: Request, limitBytes = maxBodyBytes): Promise<string | undefined> {
   const declared = request.headers.get('Content-Length');
   if (declared !== null && !request.headers.has('Transfer-Encoding')) {
     // The runtime holds such a body to its declared length, and passes over one left unread.
-    return Number(declared) > maxBodyBytes ? undefined : request.text();
+    return Number(declared) > limitBytes ? undefined : request.text();
   }
   if (!request.body) return '';
   const reader = request.body.getReader();
@@ -44,15 +54,15 @@ export async function readLimitedText(request: Request): Promise<string | undefi
     const { done, value } = await reader.read();
     if (done) return text + decoder.decode();
     size += value.byteLength;
-    if (size > maxBodyBytes) {
-      await discardRest(reader);
+    if (size > limitBytes) {
+      await discardRest(reader, discardFactor * limitBytes);
       return undefined;
     }
     text += decoder.decode(value, { stream: true });
   }
 }
 
-async function discardRest(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<void> {
+async function discardRest(reader: ReadableStreamDefaultReader<Uint8Array>, maxDiscardBytes: number): Promise<void> {
   let dropped = 0;
   while (dropped <= maxDiscardBytes) {
     const { done, value } = await reader.read();

@@ -27,9 +27,43 @@ export const migrations: readonly string[][] = [
        created_at INTEGER NOT NULL
      )`,
   ],
+  [
+    // A document longer than one SQLite value may hold is kept in pieces: the
+    // first in `documents`, the rest here, numbered from 1.
+    'ALTER TABLE documents ADD COLUMN pieces INTEGER NOT NULL DEFAULT 1',
+    `CREATE TABLE document_pieces (
+       name TEXT NOT NULL,
+       piece INTEGER NOT NULL,
+       json TEXT NOT NULL,
+       PRIMARY KEY (name, piece)
+     ) WITHOUT ROWID`,
+  ],
 ];
 
 export const schemaVersion = migrations.length;
+
+/**
+ * The most UTF-16 code units kept in one value. SQLite in a Durable Object
+ * holds at most 2 MB in a value; a code unit takes at most 3 bytes in UTF-8,
+ * so a piece stays under 1.5 MiB however the text is written.
+ */
+export const pieceLength = 512 * 1024;
+
+/** The text cut into pieces of at most `length` code units, never between the halves of a character. */
+export function textPieces(text: string, length = pieceLength): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  while (text.length - start > length) {
+    let end = start + length;
+    const last = text.charCodeAt(end - 1);
+    // A high surrogate's pair would be stored apart, and each half alone is lost.
+    if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+    pieces.push(text.slice(start, end));
+    start = end;
+  }
+  pieces.push(text.slice(start));
+  return pieces;
+}
 
 /** Brings the database to the latest schema, each step in its own transaction. */
 export function migrate(storage: DurableObjectStorage, steps: readonly string[][] = migrations): void {
@@ -57,23 +91,41 @@ export class UserStore extends DurableObject<Env> {
 
   /** The document's JSON text, or null when nothing is stored. */
   readDocument(name: DocumentName): string | null {
-    const row = this.sql.exec<{ json: string }>('SELECT json FROM documents WHERE name = ?', name).toArray()[0];
-    return row ? row.json : null;
+    const row = this.sql
+      .exec<{ json: string; pieces: number }>('SELECT json, pieces FROM documents WHERE name = ?', name)
+      .toArray()[0];
+    if (!row) return null;
+    return row.pieces === 1 ? row.json : row.json + this.laterPieces(name);
   }
 
-  /** Replaces the document whole; null removes it. */
+  /** The pieces after the first, joined. */
+  private laterPieces(name: DocumentName): string {
+    let rest = '';
+    for (const piece of this.sql.exec<{ json: string }>('SELECT json FROM document_pieces WHERE name = ? ORDER BY piece', name)) {
+      rest += piece.json;
+    }
+    return rest;
+  }
+
+  /** Replaces the document whole, all its pieces in one transaction; null removes it. */
   writeDocument(name: DocumentName, json: string | null): void {
     this.ctx.storage.transactionSync(() => {
+      this.sql.exec('DELETE FROM document_pieces WHERE name = ?', name);
       if (json === null) {
         this.sql.exec('DELETE FROM documents WHERE name = ?', name);
-      } else {
-        this.sql.exec(
-          `INSERT INTO documents (name, json, updated_at) VALUES (?, ?, ?)
-           ON CONFLICT (name) DO UPDATE SET json = excluded.json, updated_at = excluded.updated_at`,
-          name,
-          json,
-          Date.now(),
-        );
+        return;
+      }
+      const pieces = textPieces(json);
+      this.sql.exec(
+        `INSERT INTO documents (name, json, updated_at, pieces) VALUES (?, ?, ?, ?)
+         ON CONFLICT (name) DO UPDATE SET json = excluded.json, updated_at = excluded.updated_at, pieces = excluded.pieces`,
+        name,
+        pieces[0],
+        Date.now(),
+        pieces.length,
+      );
+      for (let piece = 1; piece < pieces.length; piece++) {
+        this.sql.exec('INSERT INTO document_pieces (name, piece, json) VALUES (?, ?, ?)', name, piece, pieces[piece]);
       }
     });
   }
@@ -85,8 +137,9 @@ export class UserStore extends DurableObject<Env> {
   /** Everything a reply is written from: the documents and the latest messages, oldest first. */
   readChatContext(recentMessages: number): { documents: StoredDocuments; history: ChatMessage[] } {
     const documents: StoredDocuments = {};
-    for (const row of this.sql.exec<{ name: DocumentName; json: string }>('SELECT name, json FROM documents')) {
-      documents[row.name] = row.json;
+    const rows = this.sql.exec<{ name: DocumentName; json: string; pieces: number }>('SELECT name, json, pieces FROM documents').toArray();
+    for (const row of rows) {
+      documents[row.name] = row.pieces === 1 ? row.json : row.json + this.laterPieces(row.name);
     }
     const history = this.sql
       .exec<{ role: ChatRole; content: string }>(
