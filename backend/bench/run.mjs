@@ -1,12 +1,15 @@
 #!/usr/bin/env node
 // Load test of the local backend on loopback: GET and PUT of "/data/food"
 // holding a 1,000-entry journal, beside a floor Worker in the same runtime
-// (wrangler dev / workerd) that answers a constant.
+// (wrangler dev / workerd) that answers a constant. Each route and the floor
+// run in alternating rounds; the figures are the medians of the rounds.
 //
-//   BENCH_SECONDS      length of each run (10)
+//   BENCH_SECONDS      length of each run (5)
+//   BENCH_ROUNDS       rounds of each pair, at least 3 (3)
 //   BENCH_CONNECTIONS  concurrent connections (50)
+//   VELKO_BENCH_RESULTS  a file to append the comparisons to, as JSON lines
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -17,7 +20,8 @@ import { wranglerEnv } from '../../scripts/offline-env.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
-const seconds = Number(process.env.BENCH_SECONDS || 10);
+const seconds = Number(process.env.BENCH_SECONDS || 5);
+const rounds = Math.max(3, Number(process.env.BENCH_ROUNDS || 3));
 const connections = Number(process.env.BENCH_CONNECTIONS || 50);
 
 /** A port that is free on loopback right now. */
@@ -121,31 +125,97 @@ try {
   await run('warm-up', { url: `${backendUrl}/data/food`, duration: 2 });
   await run('warm-up', { url: floorUrl, duration: 2 });
 
-  const results = [];
-  results.push(await run('floor GET', { url: floorUrl }));
-  results.push(await run('GET /data/food', { url: `${backendUrl}/data/food` }));
-  results.push(await run('floor PUT', { url: floorUrl, ...putOptions }));
-  results.push(await run('PUT /data/food', { url: `${backendUrl}/data/food`, ...putOptions }));
+  const median = (values) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const middle = Math.floor(sorted.length / 2);
+    return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  };
+  const pairs = [
+    { title: 'GET /data/food', target: { url: `${backendUrl}/data/food` }, floor: { url: floorUrl } },
+    { title: 'PUT /data/food', target: { url: `${backendUrl}/data/food`, ...putOptions }, floor: { url: floorUrl, ...putOptions } },
+  ];
+  const runs = [];
+  const summaries = [];
+  for (const pair of pairs) {
+    const measured = { target: [], floor: [] };
+    for (let round = 0; round < rounds; round++) {
+      // The first of the pair switches every round, so that drift falls on both alike.
+      const order = round % 2 === 0 ? ['target', 'floor'] : ['floor', 'target'];
+      for (const side of order) {
+        const title = side === 'target' ? pair.title : `floor ${pair.title.split(' ')[0]}`;
+        const { result } = await run(title, pair[side]);
+        runs.push({ title: `${title} (round ${round + 1})`, result });
+        measured[side].push(result);
+      }
+    }
+    const of = (side) => ({
+      rate: median(measured[side].map((result) => result.requests.average)),
+      p99: median(measured[side].map((result) => result.latency.p99)),
+    });
+    summaries.push({ title: pair.title, target: of('target'), floor: of('floor') });
+  }
 
-  const floor = { GET: results[0].result.requests.average, PUT: results[2].result.requests.average };
-  console.log(`\nautocannon, ${connections} connections, ${seconds} s each, loopback; journal body ${(body.length / 1024).toFixed(1)} KiB\n`);
-  console.log('run              req/s     p50 ms   p99 ms   vs floor   non-2xx  errors');
-  for (const { title, result } of results) {
-    const method = title.includes('PUT') ? 'PUT' : 'GET';
-    const ratio = result.requests.average / floor[method];
+  console.log(
+    `\nautocannon, ${connections} connections, ${seconds} s a run, ${rounds} alternating rounds, loopback; journal body ${(body.length / 1024).toFixed(1)} KiB\n`,
+  );
+  console.log('run                          req/s     p50 ms   p99 ms   non-2xx  errors');
+  for (const { title, result } of runs) {
     console.log(
       [
-        title.padEnd(15),
+        title.padEnd(27),
         result.requests.average.toFixed(0).padStart(7),
         String(result.latency.p50).padStart(9),
         String(result.latency.p99).padStart(8),
-        `${(ratio * 100).toFixed(1)}%`.padStart(10),
         String(result.non2xx).padStart(9),
         String(result.errors + result.timeouts).padStart(7),
       ].join('  '),
     );
   }
-  const failed = results.some(({ result }) => result.non2xx > 0 || result.errors > 0);
+  console.log('\nmedians          req/s  floor req/s  ratio   p99 ms  floor p99  ratio');
+  for (const { title, target, floor } of summaries) {
+    console.log(
+      [
+        title.padEnd(15),
+        target.rate.toFixed(0).padStart(6),
+        floor.rate.toFixed(0).padStart(11),
+        (target.rate / floor.rate).toFixed(2).padStart(6),
+        String(target.p99).padStart(7),
+        String(floor.p99).padStart(10),
+        (target.p99 / floor.p99).toFixed(2).padStart(6),
+      ].join('  '),
+    );
+  }
+
+  const resultsFile = process.env.VELKO_BENCH_RESULTS;
+  if (resultsFile) {
+    const goals = { 'GET /data/food': { rate: 0.8 }, 'PUT /data/food': { rate: 0.5, p99: 2 } };
+    for (const { title, target, floor } of summaries) {
+      const rows = [
+        {
+          name: `${title}, ${connections} connections (req/s)`,
+          target: target.rate,
+          reference: floor.rate,
+          unit: 'req/s',
+          referenceName: 'the floor Worker',
+          better: 'higher',
+          goalRatio: goals[title].rate,
+        },
+      ];
+      if (goals[title].p99) {
+        rows.push({
+          name: `${title}, ${connections} connections (p99)`,
+          target: target.p99,
+          reference: floor.p99,
+          unit: 'ms',
+          referenceName: 'the floor Worker',
+          better: 'lower',
+          goalRatio: goals[title].p99,
+        });
+      }
+      for (const row of rows) appendFileSync(resultsFile, `${JSON.stringify({ kind: 'comparison', ...row })}\n`);
+    }
+  }
+  const failed = runs.some(({ result }) => result.non2xx > 0 || result.errors > 0);
   if (failed) process.exitCode = 1;
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

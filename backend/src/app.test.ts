@@ -213,6 +213,46 @@ describe('bad input changes nothing', () => {
     expect(await (await call('/chat')).json()).toEqual({ messages: [] });
   });
 
+  it('a journal of 30,000 entries with nutrition, two meals a day for 40 years, is stored and served back whole', async () => {
+    const entries = Array.from({ length: 30_000 }, (_, index) => ({
+      id: 30_000 - index,
+      day: `${2066 - Math.floor(index / 730)}-${1 + (index % 12)}-${1 + (index % 28)}`,
+      name: index % 2 ? 'Breakfast: Akara and pap with a little sugar' : 'Dinner: Jollof rice with chicken and plantain',
+      protein: 35.5,
+      calories: 650,
+      carbs: 70.25,
+      fat: 20.1,
+      fibre: 8.3,
+    }));
+    const value = { entries, meals: 2, protein: 0 };
+    const response = await call('/data/food', jsonInit('PUT', { value }));
+    expect(response.status).toBe(204);
+    expect(await (await call('/data/food')).json()).toEqual({ value });
+  });
+
+  it.each([
+    ['with spaces around the value', (doc: string) => `{ "value" : ${doc} }`],
+    ['with spaces inside the braces only', (doc: string) => `{"value": ${doc}\n}`],
+    ['with a member after the value', (doc: string) => `{"value":${doc},"note":"x"}`],
+    ['with the value given twice, the last one counting', (doc: string) => `{"value":{"2026-1-1:Dinner":"Rice"},"value":${doc}}`],
+  ])('a body %s stores the value it holds', async (_case, body) => {
+    const response = await call('/data/plan', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: body(JSON.stringify(plan)) });
+    expect(response.status).toBe(204);
+    expect(await (await call('/data/plan')).json()).toEqual({ value: plan });
+  });
+
+  it.each([
+    ['no value after the name', '{"value":}', 'The request body is not valid JSON.'],
+    ['a brace too many', '{"value":{"a":"b"}}}', 'The request body is not valid JSON.'],
+    ['a value that is not a document', '{"value":["Rice"]}', 'The meal plan was not saved: value must be an object.'],
+  ])('a body with %s: 400 and nothing stored', async (_case, body, message) => {
+    await call('/data/plan', jsonInit('PUT', { value: plan }));
+    const response = await call('/data/plan', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body });
+    expect(response.status).toBe(400);
+    expect(await errorOf(response)).toBe(message);
+    expect(await (await call('/data/plan')).json()).toEqual({ value: plan });
+  });
+
   it('a document of just under 4.5 MiB is accepted and served back whole', async () => {
     const value = { ...plan, note: 'x'.repeat(4.5 * 1024 * 1024 - 200) };
     const response = await call('/data/plan', jsonInit('PUT', { value }));

@@ -1,5 +1,5 @@
 import type { DocumentName } from './documents';
-import { documentProblem } from './schemas';
+import { documentProblem, documentSchemas, passesQuickCheck } from './schemas';
 
 const entry = { id: 1, day: '2026-3-3', name: 'Dinner: Jollof rice', protein: 0 };
 const item = { id: 1, name: 'Suya', addedAt: '2026-03-03T18:00:00.000Z' };
@@ -33,5 +33,38 @@ describe('document shapes', () => {
     const found = documentProblem(name, value);
     if (problem === undefined) expect(found).toBeUndefined();
     else expect(found).toContain(`was not saved: ${problem}.`);
+  });
+});
+
+describe('the quick check', () => {
+  const odd: unknown[] = [undefined, null, '', '1', -1, 0, 0.5, 1, 1.5, 1000, 1000.5, 10000, 10001, Number.NaN, Infinity, 2 ** 53, true, [], {}, [1]];
+
+  /** Each member of `row` in turn left out or given each odd value, the rest kept. */
+  function variants(row: Record<string, unknown>, members: string[]): Record<string, unknown>[] {
+    return members.flatMap((member) =>
+      odd.map((value) => {
+        const changed = { ...row, [member]: value };
+        if (value === undefined) delete changed[member];
+        return changed;
+      }),
+    );
+  }
+
+  const entryMembers = ['id', 'day', 'name', 'protein', 'calories', 'carbs', 'fat', 'fibre'];
+  const documents: [DocumentName, unknown][] = [
+    ...cases.map(([, name, value]): [DocumentName, unknown] => [name, value]),
+    ...variants(entry, entryMembers).map((changed): [DocumentName, unknown] => ['food', { entries: [changed], meals: 2, protein: 0 }]),
+    ...variants({ entries: [entry], meals: 2, protein: 0 }, ['entries', 'meals', 'protein']).map((changed): [DocumentName, unknown] => ['food', changed]),
+    ...variants(item, ['id', 'name', 'addedAt', 'favorite']).map((changed): [DocumentName, unknown] => ['food-list', { items: [changed] }]),
+    ...variants({ items: [item] }, ['items']).map((changed): [DocumentName, unknown] => ['food-list', changed]),
+    ...variants({ '2026-3-3:Dinner': 'Rice' }, ['2026-3-3:Dinner']).map((changed): [DocumentName, unknown] => ['plan', changed]),
+    ...odd.flatMap((value) => (['plan', 'food', 'food-list'] as const).map((name): [DocumentName, unknown] => [name, value])),
+  ];
+
+  // Passing one the schema refuses would store a broken document; refusing a
+  // well-formed one would only cost time, yet none should be refused either.
+  it('agrees with the schema on every case and variant', () => {
+    const differing = documents.filter(([name, value]) => passesQuickCheck(name, value) !== documentSchemas[name].safeParse(value).success);
+    expect(differing).toEqual([]);
   });
 });
