@@ -1,6 +1,7 @@
+import type { Journal } from '@/data/journal-store';
 import type { FoodListDocument } from '@/domain/documents';
 
-import { favoriteToggled, foodAdded } from './food-list-changes';
+import { addFood, favoriteToggled, foodAdded, toggleFavorite } from './food-list-changes';
 
 const at = '2026-03-05T12:00:00.000Z';
 
@@ -56,5 +57,39 @@ describe('foodAdded', () => {
     expect(item.addedAt).toHaveLength(24);
     expect(item.addedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Date.parse(item.addedAt)).toBeGreaterThanOrEqual(before);
+  });
+});
+
+describe('toggleFavorite and addFood on the journal', () => {
+  const list: FoodListDocument = { items: [{ id: 2, name: 'Yam', addedAt: at }] };
+  const now = new Date('2026-03-05T12:34:56.789Z');
+  const journal = (state: { ready: boolean; saving: boolean }, saved = true): Journal<FoodListDocument> => ({
+    value: list,
+    error: '',
+    ...state,
+    save: jest.fn(async () => saved),
+    retry: jest.fn(),
+  });
+
+  it.each([
+    { state: { ready: true, saving: false }, saves: true },
+    { state: { ready: true, saving: true }, saves: false },
+  ])('toggleFavorite with $state saves: $saves', ({ state, saves }) => {
+    const open = journal(state);
+    toggleFavorite(open, 2);
+    expect(open.save).toHaveBeenCalledTimes(saves ? 1 : 0);
+    if (saves) expect(open.save).toHaveBeenCalledWith(favoriteToggled(list, 2));
+  });
+
+  it.each([
+    { state: { ready: true, saving: false }, saved: true, result: true, saves: true },
+    { state: { ready: true, saving: false }, saved: false, result: false, saves: true },
+    { state: { ready: false, saving: false }, saved: true, result: false, saves: false },
+    { state: { ready: true, saving: true }, saved: true, result: false, saves: false },
+  ])('addFood with $state and a save giving $saved gives $result', async ({ state, saved, result, saves }) => {
+    const open = journal(state, saved);
+    await expect(addFood(open, 'Rice', now)).resolves.toBe(result);
+    expect(open.save).toHaveBeenCalledTimes(saves ? 1 : 0);
+    if (saves) expect(open.save).toHaveBeenCalledWith(foodAdded(list, 'Rice', now));
   });
 });

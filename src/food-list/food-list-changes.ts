@@ -1,3 +1,4 @@
+import type { Journal } from '@/data/journal-store';
 import type { FoodItem, FoodListDocument } from '@/domain/documents';
 import { prependRow } from '@/domain/ids';
 
@@ -12,4 +13,20 @@ export function favoriteToggled(list: FoodListDocument, id: number): FoodListDoc
 /** The list with a new food named `name` (already trimmed) in front, added at `now`. */
 export function foodAdded(list: FoodListDocument, name: string, now: Date): FoodListDocument {
   return { ...list, items: prependRow<FoodItem>(list.items, { name, addedAt: now.toISOString() }) };
+}
+
+/**
+ * Saves the list with the food's star flipped, unless a save is under way.
+ * Not awaited: the journal shows a failure through `error` and puts the old
+ * list back itself.
+ */
+export function toggleFavorite(journal: Journal<FoodListDocument>, id: number): void {
+  if (journal.saving) return;
+  void journal.save(favoriteToggled(journal.value, id));
+}
+
+/** Saves the list with a new food in front; false, saving nothing, until the list is ready or while saving. */
+export function addFood(journal: Journal<FoodListDocument>, name: string, now: Date): Promise<boolean> {
+  if (!journal.ready || journal.saving) return Promise.resolve(false);
+  return journal.save(foodAdded(journal.value, name, now));
 }

@@ -8,7 +8,7 @@ import { AppText, color, Heading, Page, radius, spacing } from '@/ui';
 import { FoodAddSheet } from './food-add-sheet';
 import { chooseFilter, initialFilterState, type FoodFilterKey } from './food-filters';
 import { FoodListHeader } from './food-list-header';
-import { favoriteToggled, foodAdded } from './food-list-changes';
+import { addFood, toggleFavorite } from './food-list-changes';
 import { FoodListRow } from './food-list-row';
 import { visibleFoods } from './visible-foods';
 
@@ -36,19 +36,11 @@ export function FoodListScreen() {
     setFilters((state) => chooseFilter(state, key, now));
   }, []);
 
-  const toggleFavorite = useCallback(
-    (id: number) => {
-      if (journal.saving) return;
-      // The journal shows a failure through `error` and puts the old list back itself.
-      void journal.save(favoriteToggled(journal.value, id));
-    },
-    [journal],
-  );
+  const onToggleFavorite = useCallback((id: number) => toggleFavorite(journal, id), [journal]);
 
-  const addFood = useCallback(
+  const onAdd = useCallback(
     async (name: string) => {
-      if (!journal.ready || journal.saving) return false;
-      const saved = await journal.save(foodAdded(journal.value, name, new Date()));
+      const saved = await addFood(journal, name, new Date());
       if (saved) {
         // So that the new food shows, at the top.
         setSearchText('');
@@ -60,8 +52,8 @@ export function FoodListScreen() {
   );
 
   const renderFood: ListRenderItem<FoodItem> = useCallback(
-    ({ item }) => <FoodListRow item={item} saving={journal.saving} onToggleFavorite={toggleFavorite} />,
-    [journal.saving, toggleFavorite],
+    ({ item }) => <FoodListRow item={item} saving={journal.saving} onToggleFavorite={onToggleFavorite} />,
+    [journal.saving, onToggleFavorite],
   );
 
   return (
@@ -111,7 +103,7 @@ export function FoodListScreen() {
         saving={journal.saving}
         error={journal.error}
         onDismiss={() => setSheetVisible(false)}
-        onAdd={addFood}
+        onAdd={onAdd}
       />
     </Page>
   );
