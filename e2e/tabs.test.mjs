@@ -13,7 +13,7 @@ const tabs = [
   { name: 'Log', path: '/journal', screenshot: 'log-tab', heading: new Intl.DateTimeFormat('en-NG', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(new Date()) },
   // The Foods tests take the README's foods.png.
   { name: 'Foods', path: '/food-list', screenshot: 'foods-tab', heading: 'Foods' },
-  { name: 'Zuvi', path: '/brimo', screenshot: 'zuvi', heading: 'Zuvi' },
+  { name: 'Zuvi', path: '/brimo', screenshot: 'zuvi', heading: 'Good evening, Orvek' },
 ];
 
 /** Whether the screen's heading is on view (a tab keeps the screens it has shown, hidden). */

@@ -1,7 +1,7 @@
 import type { ChatMessage } from '@/domain/chat';
 import { cutText, STORED_REPLY_MAX_LENGTH } from '@/domain/limits';
 import type { ApiRequest } from '@/data/api';
-import { isJsonObject, type JsonValue } from '@/data/json';
+import { isJsonObject } from '@/data/json';
 import { createObservableCell, type Observable } from '@/data/observable';
 
 export const HISTORY_LOAD_FAILED = 'Could not load chat history.';
@@ -53,7 +53,7 @@ export interface ConversationStore extends Observable<ConversationState> {
  * load has failed; members that are not messages with a text are skipped.
  * Roles are kept as they come: the list draws an unknown one as plain text.
  */
-export function historyOf(answer: JsonValue): ChatMessage[] {
+export function historyOf(answer: unknown): ChatMessage[] {
   if (!isJsonObject(answer) || !Array.isArray(answer.messages)) throw new Error(HISTORY_LOAD_FAILED);
   return answer.messages.filter(
     (member): member is ChatMessage => isJsonObject(member) && typeof member.content === 'string',

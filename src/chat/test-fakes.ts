@@ -1,14 +1,13 @@
 // A scripted backend for the chat's tests.
 import { REQUEST_CANCELLED, type ApiRequest, type RequestOptions } from '@/data/api';
-import type { JsonValue } from '@/data/json';
 
 export interface ScriptedCall {
   path: string;
   options: RequestOptions;
   /** Hands a piece of reply text to the caller's chunk handler. */
   chunk(text: string): void;
-  /** Completes a plain request with `value`. */
-  answer(value: JsonValue): void;
+  /** Completes a plain request with `value`, the decoded body. */
+  answer(value: unknown): void;
   /** Completes a streamed request; its reply is every chunk so far unless given. */
   complete(reply?: string): void;
   fail(failure: unknown): void;
@@ -26,7 +25,7 @@ export class ScriptedBackend {
 
   // One function serves both overloads; the cast says which result goes with which options.
   readonly apiRequest = ((path: string, options: RequestOptions = {}) =>
-    new Promise<JsonValue | { reply: string }>((resolve, reject) => {
+    new Promise<unknown>((resolve, reject) => {
       let streamed = '';
       const { signal, onChunk } = options;
       if (this.honoursCancel && signal) {

@@ -1,6 +1,3 @@
-import { Heading, Page } from '@/ui';
+import { Brimo } from '@/chat/brimo';
 
-// Placeholder until the Zuvi screen is built.
-export default function ZuviRoute() {
-  return <Page fixedHeader={<Heading title="Zuvi" />} />;
-}
+export default Brimo;

@@ -1,0 +1,43 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ChatMessage } from '@/domain/chat';
+import { AppText, color } from '@/ui';
+import { ReplyMarkdown } from './reply-markdown';
+
+/**
+ * One message: the user's as plain text in a filled bubble on the right,
+ * Zuvi's as Markdown on the left, any other as plain text on the left.
+ * Memoised on the message, so a streaming reply redraws only itself.
+ */
+export const Bubble = memo(function Bubble({ message }: { message: ChatMessage }) {
+  if (message.role === 'assistant') {
+    return (
+      <View style={[styles.bubble, styles.reply]}>
+        <ReplyMarkdown text={message.content} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.bubble, message.role === 'user' ? styles.user : styles.other]}>
+      <AppText selectable style={styles.text}>
+        {message.content}
+      </AppText>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bubble: { maxWidth: '88%' },
+  user: {
+    alignSelf: 'flex-end',
+    backgroundColor: color.soft,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 22,
+    borderBottomRightRadius: 8,
+  },
+  other: { alignSelf: 'flex-start' },
+  reply: { alignSelf: 'flex-start', paddingVertical: 2 },
+  text: { color: color.ink, fontSize: 17, lineHeight: 25 },
+});

@@ -1,0 +1,44 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type FlatList } from 'react-native';
+
+import type { ChatMessage } from '@/domain/chat';
+import { apiRequest } from '@/data/api';
+import { color, Heading, Page } from '@/ui';
+import { ChatMessageList } from './chat-message-list';
+import { Composer } from './composer';
+import { createConversationStore } from './conversation-store';
+
+const header = <Heading variant="home" title="Good evening, Orvek" detail="What are you craving?" />;
+
+/** The chat with Zuvi: the conversation so far, the reply in flight and the composer. */
+export function Conversation({ initial }: { initial: string }) {
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const [store] = useState(() =>
+    createConversationStore(initial, {
+      apiRequest,
+      scrollToNewest: () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
+    }),
+  );
+  useEffect(() => store.open(), [store]);
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+
+  return (
+    <Page scroll={false} overlayHeader fixedHeader={header}>
+      <View style={styles.column}>
+        <ChatMessageList listRef={listRef} messages={state.messages} loading={state.loading} pending={state.pending} />
+        <Composer
+          text={state.composerText}
+          error={state.error}
+          pending={state.pending}
+          disabled={state.sendDisabled}
+          onChangeText={store.setComposerText}
+          onPress={store.press}
+        />
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, backgroundColor: color.paper },
+});

@@ -1,0 +1,114 @@
+import { useMemo, type ReactNode } from 'react';
+import { Linking, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
+
+import { color } from '@/ui';
+import { fontFamily } from '@/ui/font';
+
+const body: TextStyle = { color: color.ink, fontSize: 17, lineHeight: 25, fontFamily };
+const heading: TextStyle = { color: color.ink, fontFamily, fontWeight: '700' };
+
+/** The reply's look; whatever is not named here keeps the renderer's dark defaults. */
+export const replyStyles: MarkedStyles = {
+  text: body,
+  // Inline styles do not inherit the body's size, so each carries it.
+  strong: { ...body, fontWeight: '700' },
+  em: body,
+  strikethrough: body,
+  link: { ...body, textDecorationLine: 'underline' },
+  codespan: { ...body, fontFamily: undefined },
+  li: body,
+  paragraph: { paddingVertical: 0, marginTop: 0, marginBottom: 10 },
+  h1: { ...heading, fontSize: 22, lineHeight: 28 },
+  h2: { ...heading, fontSize: 20, lineHeight: 26 },
+  h3: { ...heading, fontSize: 18, lineHeight: 24 },
+};
+
+const blocks = StyleSheet.create({
+  list: { marginTop: 0, marginBottom: 8 },
+  listItem: { paddingVertical: 2 },
+});
+
+// A scheme, then something after it; plain text only, with no spaces or control characters.
+const externalAddress = /^(https?:\/\/|mailto:)[^\s\u0000-\u001f]+$/i;
+
+/**
+ * The address a link in a reply may open, or undefined. Only web and mail
+ * addresses leave the app: a relative path or an app scheme would open a
+ * screen of this app from text that a model wrote.
+ */
+export function externalLink(href: string): string | undefined {
+  return externalAddress.test(href) ? href : undefined;
+}
+
+/** Opens a link in the system browser (a new tab on the web); one that cannot open does nothing. */
+export function openLink(href: string): void {
+  const url = externalLink(href);
+  if (url) Linking.openURL(url).catch(() => {});
+}
+
+function LinkText({ href, style, children }: { href: string; style?: TextStyle; children: ReactNode }) {
+  return (
+    <Text accessibilityRole="link" selectable onPress={() => openLink(href)} style={style}>
+      {children}
+    </Text>
+  );
+}
+
+/**
+ * Links open outside the app; pictures are shown as links to them rather
+ * than fetched from wherever a reply points; lists get their own spacing.
+ */
+class ReplyRenderer extends Renderer {
+  link(children: string | ReactNode[], href: string, styles?: TextStyle): ReactNode {
+    return (
+      <LinkText key={this.getKey()} href={href} style={styles}>
+        {children}
+      </LinkText>
+    );
+  }
+
+  image(uri: string, alt?: string): ReactNode {
+    return (
+      <LinkText key={this.getKey()} href={uri} style={replyStyles.link}>
+        {alt || uri}
+      </LinkText>
+    );
+  }
+
+  linkImage(href: string, imageUrl: string, alt?: string): ReactNode {
+    return (
+      <LinkText key={this.getKey()} href={href} style={replyStyles.link}>
+        {alt || imageUrl}
+      </LinkText>
+    );
+  }
+
+  list(ordered: boolean, li: ReactNode[], _listStyle?: ViewStyle, textStyle?: TextStyle, startIndex?: number): ReactNode {
+    return (
+      <View key={this.getKey()} style={blocks.list}>
+        {super.list(ordered, li, undefined, textStyle, startIndex)}
+      </View>
+    );
+  }
+
+  listItem(children: ReactNode[]): ReactNode {
+    return (
+      <View key={this.getKey()} style={blocks.listItem}>
+        {children}
+      </View>
+    );
+  }
+}
+
+/** The elements of a reply drawn as Markdown. */
+export function useReplyMarkdown(text: string): ReactNode[] {
+  // A fresh renderer numbers the elements from the start again, so a growing
+  // reply keeps the keys of what it already showed and only its end redraws.
+  const renderer = useMemo(() => new ReplyRenderer(), [text]);
+  return useMarkdown(text, { styles: replyStyles, renderer, colorScheme: 'dark' });
+}
+
+export function ReplyMarkdown({ text }: { text: string }) {
+  return <View>{useReplyMarkdown(text)}</View>;
+}
