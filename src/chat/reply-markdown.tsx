@@ -1,9 +1,10 @@
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import { color } from '@/ui';
 import { fontFamily } from '@/ui/font';
+import { replyBlocks } from './reply-blocks';
 
 const body: TextStyle = { color: color.ink, fontSize: 17, lineHeight: 25, fontFamily };
 const heading: TextStyle = { color: color.ink, fontFamily, fontWeight: '700' };
@@ -101,7 +102,7 @@ class ReplyRenderer extends Renderer {
   }
 }
 
-/** The elements of a reply drawn as Markdown. */
+/** The elements of some Markdown. */
 export function useReplyMarkdown(text: string): ReactNode[] {
   // A fresh renderer numbers the elements from the start again, so a growing
   // reply keeps the keys of what it already showed and only its end redraws.
@@ -109,6 +110,29 @@ export function useReplyMarkdown(text: string): ReactNode[] {
   return useMarkdown(text, { styles: replyStyles, renderer, colorScheme: 'dark' });
 }
 
+const ReplyBlock = memo(function ReplyBlock({ text }: { text: string }) {
+  return <>{useReplyMarkdown(text)}</>;
+});
+
+const sameBlocks = (a: { blocks: string[] }, b: { blocks: string[] }) =>
+  a.blocks.length === b.blocks.length && a.blocks.every((block, index) => block === b.blocks[index]);
+
+/** The runs a streaming reply has finished: drawn again only when one more is finished. */
+const FinishedBlocks = memo(function FinishedBlocks({ blocks }: { blocks: string[] }) {
+  return blocks.map((block, index) => <ReplyBlock key={index} text={block} />);
+}, sameBlocks);
+
+/**
+ * A reply drawn as Markdown, run by run (see `replyBlocks`): as it streams
+ * in, only its last run is parsed and drawn again per chunk.
+ */
 export function ReplyMarkdown({ text }: { text: string }) {
-  return <View>{useReplyMarkdown(text)}</View>;
+  const blocks = replyBlocks(text);
+  const last = blocks.pop() ?? '';
+  return (
+    <View>
+      <FinishedBlocks blocks={blocks} />
+      <ReplyBlock text={last} />
+    </View>
+  );
 }
