@@ -57,9 +57,11 @@ describe('tab bar', { concurrency: true }, () => {
     });
   }
 
-  // Home is reached from Log; every other tab from Home.
+  // Home is reached from Log; Zuvi from Foods, since in the evening Home's
+  // greeting reads like the chat's fixed title; every other tab from Home.
+  const startFor = { Home: tabs[1], Zuvi: tabs[2] };
   for (const tab of tabs) {
-    const from = tab.name === 'Home' ? tabs[1] : tabs[0];
+    const from = startFor[tab.name] ?? tabs[0];
     test(`pressing ${tab.name} on ${from.name} opens its screen`, async (t) => {
       const page = await app.openApp(t, from.path);
       await eventually(async () => assert.deepEqual(await selectedTabs(page), [from.name]));

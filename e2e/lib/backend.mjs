@@ -3,6 +3,11 @@ import path from 'node:path';
 import { wranglerEnv } from '../../scripts/offline-env.mjs';
 import { startProcessGroup, tailOf, waitForHttp } from './processes.mjs';
 
+// Zuvi's built-in replies pause between word groups: long enough for a test to
+// watch a reply grow and stop it part-way, short enough that a reply takes a
+// second or two.
+const replyPacing = { REPLY_PAUSE_MS: '120' };
+
 /** The path the harness polls to know that the backend is serving. */
 export const readinessPath = '/defaults/plan';
 
@@ -13,7 +18,7 @@ export const readinessPath = '/defaults/plan';
  */
 export async function startBackend({ projectRoot, port, stateDir, logFile, timeoutMs = 90_000, signal, track }) {
   // The tests' own backend: on loopback and open, whatever this shell sets for the backend.
-  const env = { ...process.env, ...wranglerEnv, PORT: String(port), VELKO_STATE_DIR: stateDir, VELKO_HOST: '127.0.0.1' };
+  const env = { ...process.env, ...wranglerEnv, ...replyPacing, PORT: String(port), VELKO_STATE_DIR: stateDir, VELKO_HOST: '127.0.0.1' };
   for (const name of ['ACCESS_TOKEN', 'REQUIRE_ACCESS_TOKEN']) delete env[name];
   const server = startProcessGroup(process.execPath, [path.join(projectRoot, 'scripts', 'backend.mjs')], {
     cwd: projectRoot,

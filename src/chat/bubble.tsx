@@ -13,13 +13,13 @@ import { ReplyMarkdown } from './reply-markdown';
 export const Bubble = memo(function Bubble({ message }: { message: ChatMessage }) {
   if (message.role === 'assistant') {
     return (
-      <View style={[styles.bubble, styles.reply]}>
+      <View testID="chat-reply" style={[styles.bubble, styles.reply]}>
         <ReplyMarkdown text={message.content} />
       </View>
     );
   }
   return (
-    <View style={[styles.bubble, message.role === 'user' ? styles.user : styles.other]}>
+    <View testID="chat-message" style={[styles.bubble, message.role === 'user' ? styles.user : styles.other]}>
       <AppText selectable style={styles.text}>
         {message.content}
       </AppText>

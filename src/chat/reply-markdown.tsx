@@ -27,7 +27,8 @@ export const replyStyles: MarkedStyles = {
 
 const blocks = StyleSheet.create({
   list: { marginTop: 0, marginBottom: 8 },
-  listItem: { paddingVertical: 2 },
+  // Shrinks to the bubble so that a long item wraps beside its marker.
+  listItem: { paddingVertical: 2, flexShrink: 1 },
 });
 
 // A scheme, then something after it; plain text only, with no spaces or control characters.

@@ -8,16 +8,24 @@ type Anchoring = FlatListProps<ChatMessage>['maintainVisibleContentPosition'];
 interface Place {
   /** Distance from the newest end; the list is inverted, so 0 is the newest end. */
   offset: number;
-  contentHeight: number;
-  /** Where the newest message's cell ends, from the newest end. */
-  newestEnd: number;
+  /** The first cell in view, counted from the newest end, and where it stood. */
+  anchor: HTMLElement | undefined;
+  anchorTop: number;
+}
+
+/** The first of the content's cells (or spacers) that reaches into the view. */
+function firstInView(content: HTMLElement, offset: number): HTMLElement | undefined {
+  for (const cell of content.children) {
+    if (cell instanceof HTMLElement && cell.offsetTop + cell.offsetHeight > offset) return cell;
+  }
+  return undefined;
 }
 
 /**
  * The browser's list cannot anchor its content, so this does it by hand while
- * a reply is pending. The reply grows only at the newest end: a reader at that
- * end stays there, and a reader further back, past the reply, keeps the same
- * distance from the oldest end, so the messages in view do not move.
+ * a reply is pending: whenever the content changes size, a reader at the
+ * newest end is kept there, and a reader further back gets the first cell in
+ * view back at the place it stood, so the messages being read do not move.
  */
 export function useReadingPlace(listRef: RefObject<FlatList<ChatMessage> | null>, pending: boolean): Anchoring {
   const pendingNow = useRef(pending);
@@ -31,12 +39,9 @@ export function useReadingPlace(listRef: RefObject<FlatList<ChatMessage> | null>
     scroller.style.overflowAnchor = 'none';
 
     const measure = (): Place => {
-      const newest = content.firstElementChild;
-      return {
-        offset: scroller.scrollTop,
-        contentHeight: scroller.scrollHeight,
-        newestEnd: newest instanceof HTMLElement ? newest.offsetTop + newest.offsetHeight : 0,
-      };
+      const offset = scroller.scrollTop;
+      const anchor = firstInView(content, offset);
+      return { offset, anchor, anchorTop: anchor?.offsetTop ?? 0 };
     };
     let place = measure();
     const remember = () => {
@@ -44,10 +49,9 @@ export function useReadingPlace(listRef: RefObject<FlatList<ChatMessage> | null>
     };
     const observer = new ResizeObserver(() => {
       if (pendingNow.current) {
-        if (place.offset <= 0) scroller.scrollTop = 0;
-        else if (place.offset >= place.newestEnd) {
-          scroller.scrollTop = place.offset + scroller.scrollHeight - place.contentHeight;
-        }
+        const { offset, anchor, anchorTop } = place;
+        if (offset <= 0) scroller.scrollTop = 0;
+        else if (anchor?.isConnected) scroller.scrollTop = offset + anchor.offsetTop - anchorTop;
       }
       remember();
     });

@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
+
+import { eventually, useApp } from './app.mjs';
+
+const app = await useApp();
+
+// The conversation is one history on the backend, so these run one after another
+// and compare with what it held before rather than expect it empty.
+async function storedMessages() {
+  const response = await fetch(`${app.backendUrl}/chat`);
+  assert.equal(response.status, 200);
+  return (await response.json()).messages;
+}
+
+/** Adds a message and its reply to the history the way the app does, reading the whole stream. */
+async function chatOnBackend(content) {
+  const response = await fetch(`${app.backendUrl}/chat`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ content }),
+  });
+  assert.equal(response.status, 200);
+  await response.text();
+}
+
+/** The chat tab, once its history has loaded. */
+async function openChat(t, options) {
+  const page = await app.openApp(t, '/brimo', options);
+  const chat = {
+    page,
+    input: page.getByRole('textbox', { name: 'Message Zuvi' }),
+    sendButton: page.getByRole('button', { name: 'Send message', exact: true }),
+    stopButton: page.getByRole('button', { name: 'Stop response', exact: true }),
+    /** Zuvi's newest reply: the list is fed newest first. */
+    newestReply: page.getByTestId('chat-reply').first(),
+    thinking: page.getByRole('progressbar', { name: 'Zuvi is thinking' }),
+    /** Types key by key, as a person does, and checks that every character was kept. */
+    async type(text) {
+      await chat.input.click();
+      await chat.input.pressSequentially(text, { delay: 15 });
+      assert.equal(await chat.input.inputValue(), text);
+    },
+    async send(text) {
+      await chat.type(text);
+      await chat.sendButton.click();
+      await chat.stopButton.waitFor();
+    },
+    /** The list's scroller: offset 0 is the newest end. */
+    scrollState: () =>
+      page.getByTestId('chat-reply').first().evaluate((reply) => {
+        let node = reply.parentElement;
+        while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')) {
+          node = node.parentElement;
+        }
+        return node && { top: node.scrollTop, height: node.scrollHeight, client: node.clientHeight };
+      }),
+  };
+  // The spinner of the history load goes once it has ended.
+  await eventually(async () => assert.equal(await page.getByRole('progressbar').count(), 0), { timeoutMs: 10_000 });
+  return chat;
+}
+
+const replyLength = async (chat) => ((await chat.newestReply.textContent()) ?? '').length;
+
+describe('chat with Zuvi', { concurrency: false }, () => {
+  test('a reply streams in as Markdown, is stored with the message, and is there after a reload', async (t) => {
+    const before = await storedMessages();
+    const chat = await openChat(t);
+    const message = 'What should I eat for dinner?';
+    await chat.send(message);
+
+    assert.equal(await chat.input.inputValue(), '');
+    assert.equal(await chat.input.getAttribute('readonly'), '');
+    await chat.page.getByText(message, { exact: true }).waitFor();
+
+    // The reply grows while it is written.
+    await eventually(async () => assert.ok((await replyLength(chat)) > 0));
+    const early = await replyLength(chat);
+    await eventually(async () => assert.ok((await replyLength(chat)) > early, 'the reply did not grow'));
+    assert.ok(await chat.stopButton.isVisible(), 'the reply was already complete when it was seen growing');
+
+    await chat.sendButton.waitFor({ timeout: 30_000 });
+    // Markdown: the asterisks are gone and the strong words are bold.
+    const shown = await chat.newestReply.textContent();
+    assert.ok(!shown.includes('**'), shown);
+    const weights = await chat.newestReply.locator('div[dir], span').evaluateAll((nodes) =>
+      nodes.map((node) => getComputedStyle(node).fontWeight),
+    );
+    assert.ok(weights.includes('700'), `no bold text in the reply: ${weights}`);
+    assert.equal(await chat.sendButton.getAttribute('aria-disabled'), 'true');
+
+    const after = await storedMessages();
+    assert.deepEqual(after.slice(0, before.length), before);
+    assert.equal(after.length, before.length + 2);
+    assert.deepEqual(after[before.length], { role: 'user', content: message });
+    assert.equal(after[before.length + 1].role, 'assistant');
+    assert.ok(after[before.length + 1].content.includes('**'), 'the stored reply is not Markdown');
+    await app.screenshot(chat.page, 'chat');
+
+    await chat.page.reload();
+    await chat.page.getByText(message, { exact: true }).waitFor();
+    assert.equal(await chat.newestReply.textContent(), shown);
+  });
+
+  test('the input starts one line high, grows with its lines up to 116 and return adds a line', async (t) => {
+    const chat = await openChat(t);
+    const height = async () => Math.round((await chat.input.boundingBox()).height);
+    assert.equal(await height(), 50);
+    await chat.type('Rice');
+    await chat.input.press('Enter');
+    await chat.input.pressSequentially('Beans');
+    assert.equal(await chat.input.inputValue(), 'Rice\nBeans');
+    assert.equal(await height(), 72);
+    for (const line of ['Yam', 'Plantain', 'Egusi', 'Suya']) {
+      await chat.input.press('Enter');
+      await chat.input.pressSequentially(line);
+    }
+    assert.equal(await height(), 116);
+    // Return never sends: only the button does.
+    assert.equal(await chat.stopButton.count(), 0);
+    await chat.input.fill('');
+    assert.equal(await height(), 50);
+  });
+
+  test('a stopped reply vanishes, puts the text back and stores nothing', async (t) => {
+    const before = await storedMessages();
+    const chat = await openChat(t);
+    const message = 'What can you do?';
+    await chat.send(message);
+    await chat.thinking.waitFor({ state: 'detached' });
+    await eventually(async () => assert.ok((await replyLength(chat)) > 0));
+    await chat.stopButton.click();
+
+    await chat.sendButton.waitFor();
+    assert.equal(await chat.input.inputValue(), message);
+    assert.equal(await chat.input.getAttribute('readonly'), null);
+    const sentShown = chat.page.getByTestId('chat-message').filter({ hasText: message });
+    assert.equal(await sentShown.count(), 0);
+    assert.equal(await chat.page.getByRole('alert').count(), 0);
+    // Long enough for the backend to have finished the reply had it gone on writing.
+    await delay(3000);
+    assert.deepEqual(await storedMessages(), before);
+  });
+
+  test("a backend failure shows the backend's message and gives the text back", async (t) => {
+    const chat = await openChat(t);
+    await chat.page.route(`${app.backendUrl}/chat`, (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      return route.fulfill({
+        status: 500,
+        headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ error: 'Zuvi is resting. Try again soon.' }),
+      });
+    });
+    await chat.type('Any ideas?');
+    await chat.sendButton.click();
+    const alert = chat.page.getByRole('alert');
+    await alert.waitFor();
+    assert.equal(await alert.textContent(), 'Zuvi is resting. Try again soon.');
+    assert.equal(await chat.input.inputValue(), 'Any ideas?');
+  });
+
+  test('a reader at the newest end stays there while the reply grows', async (t) => {
+    // Enough history to fill a short window, so the list really scrolls.
+    while ((await storedMessages()).length < 6) await chatOnBackend('What should I eat?');
+    const chat = await openChat(t, { contextOptions: { viewport: { width: 412, height: 640 } } });
+    await chat.send('What can you do?');
+    await eventually(async () => assert.ok((await replyLength(chat)) > 0));
+
+    const moments = [];
+    for (let seen = 0; seen < 3 && (await chat.stopButton.isVisible()); seen += 1) {
+      const [state, box, length] = await Promise.all([chat.scrollState(), chat.newestReply.boundingBox(), replyLength(chat)]);
+      moments.push({ state, bottom: box && box.y + box.height, length });
+      await delay(250);
+    }
+    assert.ok(moments.length >= 2, 'the reply ended before it could be watched');
+    assert.ok(moments.at(-1).length > moments[0].length, 'the reply did not grow while watched');
+    for (const moment of moments) {
+      assert.ok(moment.state, 'the list does not scroll');
+      assert.equal(moment.state.top, 0, `the list left its newest end: ${JSON.stringify(moment)}`);
+      // The reply's last line stays just above the composer.
+      assert.ok(Math.abs(moment.bottom - moments[0].bottom) <= 1, JSON.stringify(moments));
+    }
+    await chat.sendButton.waitFor({ timeout: 30_000 });
+  });
+
+  test('a reader scrolled back keeps the same messages in view while the reply grows', async (t) => {
+    while ((await storedMessages()).length < 6) await chatOnBackend('What should I eat?');
+    const chat = await openChat(t, { contextOptions: { viewport: { width: 412, height: 640 } } });
+    await chat.send('What can you do?');
+    // Back past the short reply, to an older message in the middle of the list.
+    const watched = await chat.page.getByTestId('chat-reply').first().evaluate((reply) => {
+      let scroller = reply.parentElement;
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight)) scroller = scroller.parentElement;
+      scroller.scrollTop = 300;
+      const view = scroller.getBoundingClientRect();
+      const middle = view.top + view.height / 2;
+      const candidates = [...scroller.querySelectorAll('[data-testid^="chat-"]')].filter((node) => {
+        const box = node.getBoundingClientRect();
+        return box.top < middle && box.bottom > middle;
+      });
+      candidates[0]?.setAttribute('data-watched', 'true');
+      return { offset: scroller.scrollTop, found: candidates.length };
+    });
+    assert.equal(watched.offset, 300, 'the list could not be scrolled back');
+    assert.ok(watched.found > 0, 'no message in the middle of the list');
+    const older = chat.page.locator('[data-watched="true"]');
+    const start = await older.boundingBox();
+    const startLength = await replyLength(chat);
+    await eventually(async () => assert.ok((await replyLength(chat)) > startLength + 20, 'the reply did not grow'));
+    assert.ok(await chat.stopButton.isVisible(), 'the reply ended before it was watched');
+    const later = await older.boundingBox();
+    assert.ok(Math.abs(later.y - start.y) <= 1, `the older message moved from ${start.y} to ${later.y}`);
+    assert.ok((await chat.scrollState()).top > 300, 'the list did not follow the growing reply');
+    await chat.sendButton.waitFor({ timeout: 30_000 });
+  });
+});
