@@ -37,9 +37,11 @@ export async function useApp() {
 
     /**
      * Opens the app at `route` for the test `t` and waits until it shows its
-     * tabs (with `ready: false`, only until the page has loaded).
+     * tabs (with `ready: false`, only until the page has loaded). `beforeOpen`
+     * gets the page before it loads, for what must be in place from the start
+     * (`page.clock.install`, `page.route`).
      */
-    async openApp(t, route = '/', { ready = true, contextOptions = {} } = {}) {
+    async openApp(t, route = '/', { ready = true, contextOptions = {}, beforeOpen } = {}) {
       const browserContext = await browser.newContext({ ...phoneContext, ...contextOptions });
       const problems = [];
       t.after(async () => {
@@ -56,6 +58,7 @@ export async function useApp() {
       });
       const page = await browserContext.newPage();
       page.on('pageerror', (error) => problems.push(`uncaught error: ${error.stack ?? error.message}`));
+      await beforeOpen?.(page);
       await page.goto(new URL(route, context.appUrl).href);
       // The exported HTML shows only the start-up view; the tabs exist once the app runs.
       if (ready) await page.getByRole('tab').first().waitFor();

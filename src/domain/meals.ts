@@ -18,16 +18,34 @@ export function eatenKey(day: string, name: string): string {
   return `${day}:${name}`;
 }
 
+/**
+ * The eaten keys of the food journal, held as the entry names of each day
+ * key: a day holds a few meals, and a short list per day is far cheaper to
+ * build than one joined text (or one set) per entry, which counts in a journal
+ * of thousands of meals.
+ */
+export type EatenKeys = ReadonlyMap<string, readonly string[]>;
+
+const asText = (value: unknown): string => (typeof value === 'string' ? value : String(value));
+
 /** The eaten keys of every entry of the food journal. */
-export function eatenKeysOf(entries: readonly { day: unknown; name: unknown }[]): Set<string> {
-  const keys = new Set<string>();
-  for (const entry of entries) keys.add(eatenKey(String(entry.day), String(entry.name)));
+export function eatenKeysOf(entries: readonly { day: unknown; name: unknown }[]): EatenKeys {
+  const keys = new Map<string, string[]>();
+  // An indexed loop and no String() on what is already text: each costs
+  // several times the rest of the loop under the app's compiled code and jest.
+  for (let i = 0; i < entries.length; i += 1) {
+    const day = asText(entries[i].day);
+    const name = asText(entries[i].name);
+    const names = keys.get(day);
+    if (names === undefined) keys.set(day, [name]);
+    else names.push(name);
+  }
   return keys;
 }
 
 /** Whether the meal planned for a slot on a day was marked eaten with that idea. */
-export function isEaten(keys: ReadonlySet<string>, day: string, slotName: string, plannedIdea?: string): boolean {
-  return keys.has(eatenKey(day, entryName(slotName, plannedIdea)));
+export function isEaten(keys: EatenKeys, day: string, slotName: string, plannedIdea?: string): boolean {
+  return keys.get(day)?.includes(entryName(slotName, plannedIdea)) ?? false;
 }
 
 /**

@@ -1,13 +1,13 @@
-import { memo } from 'react';
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { memo, useState, type ComponentProps } from 'react';
 
 import { IDEA_MAX_LENGTH } from '@/domain/limits';
-import { Action, AppText, color, FoodSheet, ui } from '@/ui';
+import { Action, AppText, color, FoodSheet, SheetTextInput, ui } from '@/ui';
 
 import type { MealSlot } from './timetable-model';
 
 export type EditMealSheetProps = {
   slot: MealSlot | null;
+  /** The text the input opens with. */
   text: string;
   onChangeText: (text: string) => void;
   saving: boolean;
@@ -31,8 +31,9 @@ export const EditMealSheet = memo(function EditMealSheet({
     <FoodSheet title="Edit meal" visible={slot !== null} onDismiss={onDismiss}>
       {slot ? (
         <>
-          <BottomSheetTextInput
-            value={text}
+          <IdeaInput
+            key={slot.name}
+            initialText={text}
             onChangeText={onChangeText}
             placeholder="Meal idea"
             placeholderTextColor={color.muted}
@@ -54,3 +55,22 @@ export const EditMealSheet = memo(function EditMealSheet({
     </FoodSheet>
   );
 });
+
+type IdeaInputProps = Omit<ComponentProps<typeof SheetTextInput>, 'value' | 'defaultValue'> & {
+  initialText: string;
+  onChangeText: (text: string) => void;
+};
+
+/**
+ * The sheet's content is drawn through a portal that receives new props a
+ * frame late; a value fed from the screen would snap back over keys typed in
+ * between. The input keeps what is typed itself and reports every change.
+ */
+function IdeaInput({ initialText, onChangeText, ...props }: IdeaInputProps) {
+  const [text, setText] = useState(initialText);
+  const change = (next: string) => {
+    setText(next);
+    onChangeText(next);
+  };
+  return <SheetTextInput {...props} value={text} onChangeText={change} />;
+}

@@ -43,7 +43,8 @@ export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle,
     const left = selectedIndex * snapInterval;
     if (samePosition(node.scrollLeft, left)) return;
     ownMove.current = left;
-    node.scrollTo({ left, behavior: 'instant' });
+    // Not node.scrollTo: react-native-web puts its own, of another signature, on the node.
+    node.scrollLeft = left;
   }, [selectedIndex, snapInterval]);
   // Before paint, so the first frame already shows the selected card.
   useLayoutEffect(place, [place]);
@@ -60,7 +61,8 @@ export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle,
       latest.current.onSettle(offset);
     };
 
-    // Arrow keys move one card, as a fling does.
+    // Reachable by the keyboard; the arrow keys then move one card, as a fling does.
+    node.tabIndex = 0;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.target !== node || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) return;
       event.preventDefault();
@@ -95,11 +97,12 @@ export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle,
       ref={scroller}
       testID="meal-carousel"
       horizontal
-      focusable
       aria-label="Meal cards"
       style={[carouselStyles.scroller, snapScroller, { width: scrollerWidth(cardWidth) }]}
       contentContainerStyle={carouselStyles.content}
       showsHorizontalScrollIndicator={false}
+      // The scroller may be laid out only after it mounts (a tab not yet shown), or anew at another size.
+      onLayout={place}
     >
       {children.map((child, index) => (
         <View key={child.key} testID={`meal-card-${index}`} style={[snapCard, { width: cardWidth }]}>

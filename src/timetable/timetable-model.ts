@@ -4,7 +4,7 @@
 import { dayKey, planKey } from '@/domain/calendar';
 import type { FoodEntry, FoodJournalDocument, MealPlanDocument } from '@/domain/documents';
 import { prependRow } from '@/domain/ids';
-import { eatenKeysOf, entryName, isEaten, mealSlotTable, pickIdea, type MealSlotName } from '@/domain/meals';
+import { eatenKeysOf, entryName, isEaten, mealSlotTable, pickIdea, type EatenKeys, type MealSlotName } from '@/domain/meals';
 import { defaultIdea, type DefaultPlan } from '@/data/default-plan-store';
 import type { IconName } from '@/ui/glyphs';
 import { spacing } from '@/ui/spacing';
@@ -136,13 +136,13 @@ export function shownIdea(sources: IdeaSources, date: Date, slot: MealSlot): str
 }
 
 /** What the eaten checks look up; build it only when the journal's entries change. */
-export function eatenKeys(entries: readonly FoodEntry[]): Set<string> {
+export function eatenKeys(entries: readonly FoodEntry[]): EatenKeys {
   return eatenKeysOf(entries);
 }
 
 /** Whether the card's meal was marked eaten with the idea planned for it now. */
 export function isCardEaten(
-  keys: ReadonlySet<string>,
+  keys: EatenKeys,
   plan: MealPlanDocument,
   defaultPlan: DefaultPlan | undefined,
   card: TimetableCard,
@@ -160,7 +160,7 @@ export interface CardDetails extends TimetableCard {
 export function cardDetails(
   all: readonly TimetableCard[],
   sources: IdeaSources,
-  keys: ReadonlySet<string>,
+  keys: EatenKeys,
 ): CardDetails[] {
   return all.map((card) => ({
     ...card,

@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { eventually, useApp } from './app.mjs';
+
+const app = await useApp();
+
+// Thursday 5 March 2026; the browser runs in UTC.
+const today = '2026-3-5';
+const at = (time) => new Date(`2026-03-05T${time}:00Z`);
+const emptyJournal = { entries: [], meals: 2, protein: 0 };
+
+async function putDocument(name, value) {
+  const response = await fetch(`${app.backendUrl}/data/${name}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ value }),
+  });
+  assert.ok(response.ok, `PUT /data/${name} answered ${response.status}`);
+}
+
+async function getDocument(name) {
+  const response = await fetch(`${app.backendUrl}/data/${name}`);
+  return (await response.json()).value;
+}
+
+/** Home at a fixed moment of 5 March 2026, over the given documents. */
+async function openHome(t, { time, plan = {}, food = emptyJournal, beforeOpen }) {
+  await putDocument('plan', plan);
+  await putDocument('food', food);
+  const page = await app.openApp(t, '/', {
+    beforeOpen: async (page) => {
+      await page.clock.install({ time: at(time) });
+      await beforeOpen?.(page);
+    },
+  });
+  await page.getByRole('heading', { name: /, Orvek$/ }).waitFor();
+  return page;
+}
+
+const tile = (page, name) => page.getByRole('button', { name, exact: true });
+const card = (page, index) => page.getByTestId(`meal-card-${index}`);
+
+async function selectedTile(page) {
+  const tiles = page.getByRole('button', { name: /^\w+day, \d+ \w+$/ });
+  const labels = await tiles.evaluateAll((nodes) =>
+    nodes.filter((node) => node.getAttribute('aria-selected') === 'true').map((node) => node.getAttribute('aria-label')),
+  );
+  return labels;
+}
+
+/** The card lies exactly over the carousel area: 24 in from the window's edge, as wide as the content. */
+async function assertResting(page, index) {
+  await eventually(async () => {
+    const box = await card(page, index).boundingBox();
+    const area = await page.getByTestId('meal-carousel-area').boundingBox();
+    assert.ok(box && area, 'the card or the carousel area is not laid out');
+    const scroller = await page.getByTestId('meal-carousel').evaluate((node) => {
+      const style = getComputedStyle(node);
+      return { left: node.scrollLeft, width: node.scrollWidth, snap: style.scrollSnapType, padding: style.scrollPaddingInlineStart };
+    });
+    assert.ok(Math.abs(box.x - area.x) < 1, `card ${index} rests at ${box.x}, the area starts at ${area.x}: ${JSON.stringify(scroller)}`);
+    assert.ok(Math.abs(box.width - area.width) < 1, `card ${index} is ${box.width} wide, the area ${area.width}`);
+    assert.equal(area.x, 24);
+  });
+}
+
+describe('Home', { concurrency: false }, () => {
+  for (const { time, greeting, day, section, index } of [
+    { time: '07:00', greeting: 'Good morning, Orvek', day: 'Thursday, 5 March', section: 'Today’s meals', index: 0 },
+    { time: '19:30', greeting: 'Good evening, Orvek', day: 'Friday, 6 March', section: 'Planned meals', index: 2 },
+  ]) {
+    test(`at ${time} selects ${day} and card ${index}`, async (t) => {
+      const page = await openHome(t, { time });
+      await eventually(async () => {
+        assert.ok(await page.getByRole('heading', { name: greeting, exact: true }).isVisible());
+        assert.deepEqual(await selectedTile(page), [day]);
+        assert.ok(await page.getByRole('heading', { name: section, exact: true }).isVisible());
+      });
+      await assertResting(page, index);
+    });
+  }
+
+  test("pressing today's tile at 19:30 selects today's breakfast, and an editor opened next stays open", async (t) => {
+    const page = await openHome(t, { time: '19:30', plan: { [`${today}:Breakfast`]: 'Akara and pap' } });
+    await assertResting(page, 2);
+    // The carousel's own move to the card must not count as a fling, which would close the editor.
+    // Both presses in one go, so that the move ends only once the editor is open.
+    await page.evaluate(() => {
+      const byLabel = (label) => document.querySelector(`[aria-label="${label}"]`);
+      byLabel('Thursday, 5 March').click();
+      byLabel('Edit Breakfast/Lunch at 08:00').click();
+    });
+    const input = page.getByRole('textbox', { name: 'Breakfast/Lunch plan' });
+    await input.waitFor();
+    assert.deepEqual(await selectedTile(page), ['Thursday, 5 March']);
+    assert.ok(await page.getByRole('heading', { name: 'Today’s meals', exact: true }).isVisible());
+    await assertResting(page, 0);
+    await page.waitForTimeout(600);
+    assert.ok(await input.isVisible(), 'the editor closed by itself');
+    assert.equal(await input.inputValue(), 'Akara and pap');
+  });
+
+  test('marking a meal eaten stores it, survives a reload, and undo takes it out', async (t) => {
+    const earlier = { id: 3, day: '2026-3-4', name: 'Dinner: Suya', protein: 20 };
+    const page = await openHome(t, {
+      time: '07:00',
+      plan: { [`${today}:Breakfast`]: 'Akara and pap', [`${today}:Dinner`]: 'Jollof rice with plantain' },
+      food: { ...emptyJournal, entries: [earlier] },
+    });
+    await card(page, 0).getByRole('button', { name: 'Mark eaten' }).click();
+    await eventually(async () => {
+      const food = await getDocument('food');
+      assert.deepEqual(food.entries, [{ id: 4, day: today, name: 'Breakfast: Akara and pap', protein: 0 }, earlier]);
+    });
+    await card(page, 0).getByRole('button', { name: 'Undo eaten' }).waitFor();
+    await app.screenshot(page, 'home');
+
+    await page.reload();
+    const undo = card(page, 0).getByRole('button', { name: 'Undo eaten' });
+    await undo.waitFor();
+    await undo.click();
+    await eventually(async () => assert.deepEqual((await getDocument('food')).entries, [earlier]));
+    await card(page, 0).getByRole('button', { name: 'Mark eaten' }).waitFor();
+  });
+
+  test('editing an idea keeps every typed key and stores it on the day and a week later', async (t) => {
+    const page = await openHome(t, { time: '07:00' });
+    await page.getByRole('button', { name: 'Edit Supper/Dinner at 19:00' }).click();
+    const input = page.getByRole('textbox', { name: 'Supper/Dinner plan' });
+    const idea = 'Ofada rice & ayamase stew, 2 wraps of moi-moi (extra pepper!)';
+    await input.fill('');
+    await input.pressSequentially(idea);
+    assert.equal(await input.inputValue(), idea);
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+
+    await eventually(async () => {
+      const plan = await getDocument('plan');
+      assert.equal(plan[`${today}:Dinner`], idea);
+      assert.equal(plan['2026-3-12:Dinner'], idea);
+    });
+    await eventually(async () => assert.ok(!(await input.isVisible()), 'the editor is still open'));
+    await page.getByText(`Idea: ${idea}`).waitFor();
+    await page.reload();
+    await card(page, 1).getByText(idea, { exact: true }).waitFor();
+  });
+
+  test('a failed save of the food journal shows its message and "Retry food log"', async (t) => {
+    const page = await openHome(t, {
+      time: '07:00',
+      plan: { [`${today}:Breakfast`]: 'Akara and pap' },
+      beforeOpen: (page) =>
+        page.route(`${app.backendUrl}/data/food`, (route) =>
+          route.request().method() === 'PUT'
+            ? route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: '' })
+            : route.continue(),
+        ),
+    });
+    await card(page, 0).getByRole('button', { name: 'Mark eaten' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Backend request failed (500).' }).waitFor();
+    await page.getByRole('button', { name: 'Retry food log', exact: true }).waitFor();
+    await card(page, 0).getByRole('button', { name: 'Mark eaten' }).waitFor();
+    assert.deepEqual((await getDocument('food')).entries, []);
+  });
+
+  test('a scroll of the carousel, or the arrow keys, select another day', async (t) => {
+    const page = await openHome(t, { time: '07:00' });
+    await assertResting(page, 0);
+    const carousel = page.getByTestId('meal-carousel');
+
+    await carousel.focus();
+    await page.keyboard.press('ArrowRight');
+    await assertResting(page, 1);
+    await page.keyboard.press('ArrowRight');
+    await eventually(async () => {
+      const where = await page.evaluate(() => ({
+        focused: document.activeElement?.getAttribute('data-testid'),
+        left: document.querySelector('[data-testid="meal-carousel"]')?.scrollLeft,
+      }));
+      assert.deepEqual(await selectedTile(page), ['Friday, 6 March'], JSON.stringify(where));
+    });
+    await assertResting(page, 2);
+    assert.ok(await page.getByText('Friday, 6 March', { exact: true }).isVisible());
+
+    const box = await carousel.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(1200, 0);
+    await eventually(async () => {
+      const [selected] = await selectedTile(page);
+      assert.ok(!['Thursday, 5 March', 'Friday, 6 March'].includes(selected), `still on ${selected}`);
+    });
+    assert.ok(await page.getByRole('heading', { name: 'Planned meals', exact: true }).isVisible());
+  });
+});
