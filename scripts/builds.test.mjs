@@ -1,6 +1,7 @@
 // Builds of the app for Android, offline: the JavaScript bundle (an import
 // that works on the web and not on Android breaks it), the public settings it
-// carries, and the native project that prebuild makes from our config.
+// carries, the icons drawn from the mark, and the native project that
+// prebuild makes from our config.
 //
 //   npm run test:scripts   (with the tests of the other scripts)
 import assert from 'node:assert/strict';
@@ -12,7 +13,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-import { outputs } from './render-icons.mjs';
+import { outputs, renderIcon } from './render-icons.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 // Metro's cache for these builds, apart from other checkouts' and runs'.
@@ -104,6 +105,15 @@ async function imageDistance(a, b, size = 96) {
   for (let i = 0; i < left.length; i += 1) total += Math.abs(left[i] - right[i]);
   return total / left.length;
 }
+
+test('the committed icons are renderings of the mark as it is now (npm run icons)', async () => {
+  for (const output of outputs) {
+    const committed = path.join(root, output.file);
+    const { width, height } = await sharp(committed).metadata();
+    assert.deepEqual([width, height], [output.size, output.size], output.file);
+    assert.ok((await imageDistance(committed, await renderIcon(output))) < 1, `${output.file} is out of date`);
+  }
+});
 
 describe('the native project made by prebuild', () => {
   let project;
