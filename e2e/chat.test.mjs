@@ -162,6 +162,30 @@ describe('chat with Zuvi', { concurrency: false }, () => {
     assert.equal(await chat.input.inputValue(), 'Any ideas?');
   });
 
+  test('a link in a reply opens in a new tab and the app stays where it is', async (t) => {
+    const chat = await openChat(t);
+    // A link to a server the tests may reach, in a reply written here and streamed whole.
+    const target = `${app.backendUrl}/defaults/plan`;
+    await chat.page.route(`${app.backendUrl}/chat`, (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      const pieces = ['See ', `[the default ideas](${target}).`];
+      return route.fulfill({
+        status: 200,
+        headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/event-stream' },
+        body: pieces.map((text) => `data: ${JSON.stringify({ text })}\n`).join('') + 'data: [DONE]\n',
+      });
+    });
+    // The whole reply comes at once, so the stop button may never show.
+    await chat.type('Where are the default ideas?');
+    await chat.sendButton.click();
+    const link = chat.page.getByRole('link', { name: 'the default ideas' });
+    await link.waitFor();
+    const [tab] = await Promise.all([chat.page.context().waitForEvent('page'), link.click()]);
+    await tab.waitForLoadState();
+    assert.equal(tab.url(), target);
+    assert.equal(new URL(chat.page.url()).pathname, '/brimo');
+  });
+
   test('a reader at the newest end stays there while the reply grows', async (t) => {
     // Enough history to fill a short window, so the list really scrolls.
     while ((await storedMessages()).length < 6) await chatOnBackend('What should I eat?');

@@ -75,6 +75,11 @@ describe('the route', () => {
     expect(screen.queryByText('Hi')).toBeNull();
   });
 
+  it('cuts an idea longer than a message may be', () => {
+    openChat(`/brimo?idea=${'a'.repeat(1600)}`);
+    expect(input().props.value).toBe('a'.repeat(1500));
+  });
+
   it('starts with an empty composer without an idea', async () => {
     openChat();
     expect(input().props.value).toBe('');
