@@ -88,33 +88,12 @@ export function TimetableContent() {
           onToggleEaten={toggleEaten}
         />
       </View>
-      {food.error ? (
-        <View style={styles.failure}>
-          <AppText accessibilityRole="alert" style={ui.muted}>
-            {food.error}
-          </AppText>
-          <Action label="Retry food log" onPress={food.retry} />
-        </View>
-      ) : null}
+      <Failure message={food.error} retryLabel="Retry food log" onRetry={food.retry} />
       <View style={styles.section}>
         <SectionHeading>{timetable.selectedDayIndex === 0 ? 'Today’s meals' : 'Planned meals'}</SectionHeading>
         {!plan.ready && !plan.error ? <ActivityIndicator color={color.ink} /> : null}
-        {plan.error ? (
-          <View style={styles.failure}>
-            <AppText accessibilityRole="alert" style={ui.muted}>
-              {plan.error}
-            </AppText>
-            <Action label="Retry" onPress={plan.retry} />
-          </View>
-        ) : null}
-        {defaults.error ? (
-          <View style={styles.failure}>
-            <AppText accessibilityRole="alert" style={ui.muted}>
-              {defaults.error}
-            </AppText>
-            <Action label="Retry meal ideas" onPress={defaults.retry} />
-          </View>
-        ) : null}
+        <Failure message={plan.error} retryLabel="Retry" onRetry={plan.retry} />
+        <Failure message={defaults.error} retryLabel="Retry meal ideas" onRetry={defaults.retry} />
         {plan.ready ? (
           <PlannedMealRows
             day={timetable.selectedDay}
@@ -167,6 +146,19 @@ const Cards = memo(function Cards({ cards, onToggleEaten, saving, ...carousel }:
     </MealCarousel>
   );
 });
+
+/** A document's failure, when there is one, with the button that loads it again. */
+function Failure({ message, retryLabel, onRetry }: { message: string; retryLabel: string; onRetry: () => void }) {
+  if (!message) return null;
+  return (
+    <View style={styles.failure}>
+      <AppText accessibilityRole="alert" style={ui.muted}>
+        {message}
+      </AppText>
+      <Action label={retryLabel} onPress={onRetry} />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   failure: { gap: 12 },
