@@ -193,12 +193,12 @@ describe('the eaten check', () => {
 
 describe('greeting', () => {
   it.each([
-    { now: at(0, 0), text: 'Good morning' },
-    { now: at(11, 59), text: 'Good morning' },
-    { now: at(12, 0), text: 'Good afternoon' },
-    { now: at(17, 59), text: 'Good afternoon' },
-    { now: at(18, 0), text: 'Good evening' },
-  ])('at $now.getHours():$now.getMinutes() is $text', ({ now, text }) => {
+    { time: '00:00', now: at(0, 0), text: 'Good morning' },
+    { time: '11:59', now: at(11, 59), text: 'Good morning' },
+    { time: '12:00', now: at(12, 0), text: 'Good afternoon' },
+    { time: '17:59', now: at(17, 59), text: 'Good afternoon' },
+    { time: '18:00', now: at(18, 0), text: 'Good evening' },
+  ])('at $time is $text', ({ now, text }) => {
     expect(greeting(now)).toBe(text);
   });
 });
