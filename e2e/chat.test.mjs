@@ -122,6 +122,12 @@ describe('chat with Zuvi', { concurrency: false }, () => {
     assert.equal(await chat.stopButton.count(), 0);
     await chat.input.fill('');
     assert.equal(await height(), 50);
+
+    // A line that wraps in the phone's width fits on one line in a wider window.
+    await chat.input.pressSequentially('Jollof rice with plantain and a cold zobo');
+    assert.equal(await height(), 72);
+    await chat.page.setViewportSize({ width: 900, height: 892 });
+    await eventually(async () => assert.equal(await height(), 50));
   });
 
   test('a stopped reply vanishes, puts the text back and stores nothing', async (t) => {
