@@ -106,6 +106,11 @@ describe('readLine', () => {
     ['a payload without text', 'data: {"other":"x"}', ''],
     ['a payload that is a list', 'data: ["text"]', ''],
     ['a payload that is a bare text', 'data: "text"', ''],
+    ['a text with escapes', 'data: {"text":"say \\"hi\\"\\n\\u00e9"}', 'say "hi"\né'],
+    ['a text of characters beyond ASCII', 'data: {"text":"Jollof 🍲 é"}', 'Jollof 🍲 é'],
+    ['a payload with a member after the text', 'data: {"text":"x","more":"y"}', 'x'],
+    ['a payload with a blank after it', 'data: {"text":"x"} ', 'x'],
+    ['a payload with a blank inside', 'data: { "text": "x" }', 'x'],
   ])('%s', (_case, line, expected) => {
     expect(readLine(line)).toBe(expected);
   });
@@ -113,6 +118,8 @@ describe('readLine', () => {
   it.each([
     ['a payload that is not JSON', 'data: {"text":'],
     ['a null payload', 'data: null'],
+    ['a text holding a raw control character', 'data: {"text":"a\tb"}'],
+    ['a text cut off at its end', 'data: {"text":"a\\"}'],
   ])('%s fails', (_case, line) => {
     expect(() => readLine(line)).toThrow(STREAM_BROKEN);
   });

@@ -195,6 +195,8 @@ function readLineAt(text: string, start: number, end: number): string {
   if (end > start && text.charCodeAt(end - 1) === 13) end -= 1;
   if (end - start < DATA_PREFIX.length || !text.startsWith(DATA_PREFIX, start)) return '';
   if (end - start === END_LINE.length && text.startsWith(END_LINE, start)) return '';
+  const plain = plainPieceText(text, start + DATA_PREFIX.length, end);
+  if (plain !== undefined) return plain;
   let payload: unknown;
   try {
     payload = JSON.parse(text.slice(start + DATA_PREFIX.length, end));
@@ -207,6 +209,26 @@ function readLineAt(text: string, start: number, end: number): string {
   // line without telling objects from lists.
   const replyText = typeof payload === 'object' ? (payload as { text?: unknown }).text : undefined;
   return typeof replyText === 'string' ? replyText : '';
+}
+
+const PIECE_START = '{"text":"';
+const PIECE_END = '"}';
+
+/**
+ * The text of a payload written exactly `{"text":"..."}` with nothing in the
+ * text that JSON escapes (no quote, backslash or control character), as
+ * nearly every piece of a reply is: JSON.parse would give the same text, at
+ * a good deal more cost per line. Undefined for any other payload.
+ */
+function plainPieceText(text: string, start: number, end: number): string | undefined {
+  const from = start + PIECE_START.length;
+  const to = end - PIECE_END.length;
+  if (to < from || !text.startsWith(PIECE_START, start) || !text.startsWith(PIECE_END, to)) return undefined;
+  for (let at = from; at < to; at++) {
+    const code = text.charCodeAt(at);
+    if (code < 0x20 || code === 0x22 || code === 0x5c) return undefined;
+  }
+  return text.slice(from, to);
 }
 
 function streamStatusFailure(status: number, text: string): string {

@@ -63,18 +63,13 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Milliseconds from a fixed moment, finer than `performance.now()` under the test runner. */
-function nowMs(): number {
-  return Number(process.hrtime.bigint()) / 1e6;
-}
-
 async function medianOfRuns(work: () => unknown, runs: number): Promise<number> {
   await work();
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
-    const started = nowMs();
+    const started = performance.now();
     await work();
-    times.push(nowMs() - started);
+    times.push(performance.now() - started);
   }
   return median(times);
 }
