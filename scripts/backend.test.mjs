@@ -120,8 +120,9 @@ describe('npm run backend', { concurrency: true }, () => {
 
   test('after an oversized chunked body the next request on the connection is answered at once', serverTests, async (t) => {
     const backend = await startBackend(t);
-    const huge = Buffer.from(JSON.stringify({ value: { note: 'x'.repeat(1_100_000) } }));
-    for (const [method, path] of [['PUT', '/data/plan'], ['POST', '/chat']]) {
+    // Each just over its route's limit: 4.5 MiB for a document, 1 MiB for a chat message.
+    const over = (chars) => Buffer.from(JSON.stringify({ value: { note: 'x'.repeat(chars) } }));
+    for (const [method, path, huge] of [['PUT', '/data/plan', over(4_800_000)], ['POST', '/chat', over(1_100_000)]]) {
       assert.deepEqual(await twoOnOneConnection(backend.url, chunkedRequest(method, path, huge)), [413, 200], `${method} ${path}`);
     }
     assert.deepEqual(await get(`${backend.url}/data/plan`), { status: 200, body: { value: null } });
