@@ -166,4 +166,20 @@ describe('meal photo sharing', { concurrency: false }, () => {
     await page.getByRole('heading', { name: 'Share your photo' }).waitFor({ state: 'detached' });
     assert.equal((await shares(page)).length, 0);
   });
+
+  test('the backdrop and Escape close the sheet; it opens again at the camera', async (t) => {
+    const page = await photoCard(t);
+    // Above the drawer, where only the backdrop is.
+    await page.getByRole('button', { name: 'Close meal sharing' }).click({ position: { x: 20, y: 20 } });
+    await page.getByRole('heading', { name: 'Share your photo' }).waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Share meal', exact: true }).first().click();
+    await page.getByRole('heading', { name: 'Snap your meal' }).waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'Share your photo' }).count(), 0);
+    // The sheet takes Escape once it has slid in.
+    await eventually(async () => {
+      await page.keyboard.press('Escape');
+      assert.equal(await page.getByRole('heading', { name: 'Snap your meal' }).count(), 0);
+    });
+  });
 });

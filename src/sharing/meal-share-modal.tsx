@@ -39,9 +39,9 @@ const modalDrawer = Platform.select({
  * opening starts from the camera.
  */
 export function MealShareModal({ visible, onClose, date, time, food }: MealShareModalProps) {
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const sizes = shareSizes(window, insets);
+  const sizes = shareSizes(windowSize, insets);
   const type = mealType(time);
   const polaroid = useRef<MealPolaroidHandle>(null);
   // The store is made once; these always reach the current props.
