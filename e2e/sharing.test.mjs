@@ -95,7 +95,12 @@ async function photoCard(t, { grantCamera = true } = {}) {
   // The shutter is enabled once the preview reports that it is ready.
   await eventually(async () => assert.notEqual(await shutter.getAttribute('aria-disabled'), 'true'), { timeoutMs: 15_000 });
   await shutter.click();
-  await page.getByRole('heading', { name: 'Share your photo' }).waitFor();
+  try {
+    await page.getByRole('heading', { name: 'Share your photo' }).waitFor();
+  } catch (error) {
+    const alerts = await page.getByRole('alert').allTextContents();
+    throw new Error(`no photo card after "Take photo" (error lines: ${JSON.stringify(alerts)})`, { cause: error });
+  }
   return page;
 }
 

@@ -7,6 +7,7 @@ import { Action, AppText, ui } from '@/ui';
 import { radius, spacing } from '@/ui/spacing';
 
 import { createCameraStore } from './camera-store';
+import { whenPreviewShowing } from './preview-showing';
 
 export type MealCameraCaptureProps = {
   /** Side of the square preview; also the placeholder's width and least height. */
@@ -30,6 +31,7 @@ function openSettings() {
 export function MealCameraCapture({ previewSize, date, time, mealType, food, onCapture }: MealCameraCaptureProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
+  const preview = useRef<View>(null);
   // The store is made once; these always reach the current props.
   const latest = useRef({ onCapture, requestPermission });
   useEffect(() => {
@@ -69,12 +71,12 @@ export function MealCameraCapture({ previewSize, date, time, mealType, food, onC
     );
   } else {
     pictureArea = (
-      <View style={[styles.preview, { width: previewSize, height: previewSize }]}>
+      <View ref={preview} style={[styles.preview, { width: previewSize, height: previewSize }]}>
         <CameraView
           ref={camera}
           facing="back"
           style={StyleSheet.absoluteFill}
-          onCameraReady={store.cameraReadied}
+          onCameraReady={() => whenPreviewShowing(preview.current, store.cameraReadied)}
           onMountError={(error) => store.mountFailed(error.message)}
         />
       </View>
