@@ -156,6 +156,29 @@ describe('Foods tab', { concurrency: false }, () => {
     assert.deepEqual((await backendFoods()).map((item) => item.name), ['Suya', 'Plantain']);
   });
 
+  test('Escape closes the add sheet, which keeps the typed name for the next opening', async (t) => {
+    await putFoodList([{ id: 1, name: 'Plantain', addedAt: hoursAgo(1) }]);
+    const page = await openFoods(t);
+    const addNew = page.getByRole('button', { name: 'Add new food' });
+    await eventually(async () => assert.equal(await addNew.getAttribute('aria-disabled'), null));
+    await addNew.click();
+    const name = page.getByLabel('Food name');
+    await name.waitFor();
+    await typeKeyByKey(page, name, 'Suya');
+
+    // From inside the input, as a keyboard user would.
+    await name.press('Escape');
+    await eventually(async () => assert.equal(await name.isVisible(), false));
+    assert.deepEqual(await shownStars(page), ['Add Plantain to favourites']);
+
+    // Escape with no sheet up changes nothing, and the sheet opens again.
+    await page.keyboard.press('Escape');
+    await addNew.click();
+    await name.waitFor();
+    assert.equal(await name.inputValue(), 'Suya');
+    assert.deepEqual((await backendFoods()).map((item) => item.name), ['Plantain']);
+  });
+
   test('with 10,000 foods the search keeps up with typing', async (t) => {
     // Each key of "jollof" brings a different food to the top, so the time
     // to the first row changing is the time to the filtered list's paint.

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
@@ -7,6 +7,7 @@ import {
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
 
+import { onDismissRequest } from './dismiss-request';
 import { SectionHeading } from './heading';
 import { color } from './palette';
 import { spacing } from './spacing';
@@ -18,7 +19,7 @@ export type FoodSheetProps = {
   /** Owned by the caller: it clears it in `onDismiss`, or to close the sheet itself. */
   visible: boolean;
   snapPoints?: readonly SheetSnapPoint[];
-  /** The user closed the sheet (dragged it down, tapped outside, pressed back). */
+  /** The user closed the sheet (dragged it down, tapped outside, pressed back or Escape). */
   onDismiss: () => void;
   children?: ReactNode;
 };
@@ -64,14 +65,10 @@ export function FoodSheet({
     }
   }, [visible]);
 
-  // Android's back button closes the sheet rather than leaving the screen.
+  // Android's back button and the browser's Escape key close the sheet.
   useEffect(() => {
     if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      sheet.current?.dismiss();
-      return true;
-    });
-    return () => subscription.remove();
+    return onDismissRequest(() => sheet.current?.dismiss());
   }, [visible]);
 
   const handleDismiss = useCallback(() => {
