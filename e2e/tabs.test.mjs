@@ -57,6 +57,15 @@ describe('tab bar', { concurrency: true }, () => {
     });
   }
 
+  test("the browser's title names the shown tab and the app", async (t) => {
+    const page = await app.openApp(t, '/journal');
+    await eventually(async () => assert.equal(await page.title(), 'Log · Velko'));
+    for (const { name } of [tabs[2], tabs[3], tabs[0]]) {
+      await page.getByRole('tab', { name, exact: true }).click();
+      await eventually(async () => assert.equal(await page.title(), `${name} · Velko`));
+    }
+  });
+
   // Home is reached from Log; Zuvi from Foods, since in the evening Home's
   // greeting reads like the chat's fixed title; every other tab from Home.
   const startFor = { Home: tabs[1], Zuvi: tabs[2] };

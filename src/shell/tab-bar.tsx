@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 
 import { color } from '@/ui';
+import { useDocumentTitle } from './document-title';
 import { dockHeight } from './tab-dock-height';
 import { tabIcons } from './tab-icons';
 import { TabItem } from './tab-item';
@@ -63,6 +64,9 @@ export function AppTabBar({ state, descriptors, navigation }: BottomTabBarProps)
     navigation.emit({ type: 'tabLongPress', target: route.key });
   };
 
+  const labelOf = (route: Route) => descriptors[route.key]?.options.title ?? route.name;
+  useDocumentTitle(`${labelOf(state.routes[state.index])} · Velko`);
+
   return (
     <Animated.View testID="tab-dock" style={[styles.dock, dockStyle]}>
       <Animated.View
@@ -78,11 +82,10 @@ export function AppTabBar({ state, descriptors, navigation }: BottomTabBarProps)
       >
         {state.routes.map((route, index) => {
           const focused = index === state.index;
-          const title = descriptors[route.key]?.options.title;
           return (
             <TabItem
               key={route.key}
-              label={title ?? route.name}
+              label={labelOf(route)}
               icon={tabIcons[route.name]}
               focused={focused}
               onPress={() => pressTab(route, focused)}
