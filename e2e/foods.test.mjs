@@ -156,7 +156,7 @@ describe('Foods tab', { concurrency: false }, () => {
     assert.deepEqual((await backendFoods()).map((item) => item.name), ['Suya', 'Plantain']);
   });
 
-  test('Escape closes the add sheet, which keeps the typed name for the next opening', async (t) => {
+  test('the add sheet is a dialog named by its title; Escape closes it and it keeps the typed name', async (t) => {
     await putFoodList([{ id: 1, name: 'Plantain', addedAt: hoursAgo(1) }]);
     const page = await openFoods(t);
     const addNew = page.getByRole('button', { name: 'Add new food' });
@@ -165,6 +165,10 @@ describe('Foods tab', { concurrency: false }, () => {
     const name = page.getByLabel('Food name');
     await name.waitFor();
     await typeKeyByKey(page, name, 'Suya');
+    // Screen readers meet one dialog, not the sheet library's own "Bottom Sheet" slider.
+    assert.equal(await page.getByRole('dialog', { name: 'Add a food' }).getAttribute('aria-modal'), 'true');
+    assert.equal(await page.getByRole('dialog', { name: 'Add a food' }).getByLabel('Food name').count(), 1);
+    assert.equal(await page.getByRole('slider', { name: 'Bottom Sheet', exact: true }).count(), 0);
 
     // From inside the input, as a keyboard user would.
     await name.press('Escape');

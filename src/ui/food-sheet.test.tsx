@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, ScrollView, StyleSheet, Text } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 
 import { Action } from './action';
@@ -54,6 +55,20 @@ describe('FoodSheet', () => {
       paddingBottom: 24,
       gap: 12,
     });
+  });
+
+  it('is one dialog named by its title for screen readers, with no control of the library beside it', () => {
+    render(<Sheet visible />);
+    expect(screen.UNSAFE_getByType(ScrollView).props).toMatchObject({ role: 'dialog', 'aria-label': 'Edit meal' });
+
+    // The library's defaults make its content and its surface one adjustable "Bottom Sheet".
+    expect(modal().props).toMatchObject({ accessible: false, accessibilityRole: 'none' });
+    const Surface = modal().props.backgroundComponent;
+    const drawn = render(<Surface style={modal().props.backgroundStyle} />).toJSON();
+    // A plain view: its style and nothing that a screen reader would stop at.
+    expect(drawn).toMatchObject({ type: 'View' });
+    expect(Object.keys((drawn as ReactTestRendererJSON).props)).toEqual(['style']);
+    expect(StyleSheet.flatten((drawn as ReactTestRendererJSON).props.style)).toMatchObject({ backgroundColor: '#252525' });
   });
 
   it('tells the caller once when the user dismisses it', () => {

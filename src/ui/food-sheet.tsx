@@ -1,8 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   BottomSheetModal,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
@@ -25,6 +26,10 @@ export type FoodSheetProps = {
 };
 
 const snapHeights: Record<SheetSnapPoint, string> = { half: '50%', full: '100%' };
+
+// In the browser, screen readers keep inside the sheet. Android has no such
+// mark, so the phone leaves it out.
+const modalContent = Platform.select({ web: { 'aria-modal': true } as const, default: {} });
 const defaultSnapPoints: readonly SheetSnapPoint[] = ['half'];
 
 /**
@@ -83,11 +88,20 @@ export function FoodSheet({
       enableDynamicSizing={false}
       enablePanDownToClose
       backdropComponent={Backdrop}
+      backgroundComponent={Surface}
       backgroundStyle={styles.surface}
       handleIndicatorStyle={styles.handleIndicator}
       onDismiss={handleDismiss}
+      // The library would announce the sheet as an adjustable control named
+      // "Bottom Sheet" (its content, and again its surface); the dialog below
+      // speaks for it instead.
+      accessible={false}
+      accessibilityRole="none"
     >
       <BottomSheetScrollView
+        role="dialog"
+        aria-label={title}
+        {...modalContent}
         style={styles.scroller}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="always"
@@ -105,8 +119,14 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
+/** The sheet's surface: the library's own shape, but nothing for screen readers to find. */
+function Surface({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View style={[styles.surfaceShape, style, { pointerEvents }]} />;
+}
+
 const styles = StyleSheet.create({
   surface: { backgroundColor: color.soft },
+  surfaceShape: { borderRadius: 15 },
   // The library's default handle is black, which vanishes on the dark surface.
   handleIndicator: { backgroundColor: color.muted },
   scroller: { width: '100%' },
