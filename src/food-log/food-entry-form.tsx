@@ -13,11 +13,13 @@ export const NUTRITION_INTRO = 'Nutrition is optional. Leave any amounts you don
 export type FoodEntryFormProps = {
   entry: FoodEntry;
   saving: boolean;
+  /** Why the last save failed, "" when it did not; shown above "Update". */
+  saveError: string;
   onSave: (amounts: Amounts) => Promise<void>;
 };
 
 /** The nutrition amounts of one entry, checked against the nutrient table before they are handed over. */
-export function FoodEntryForm({ entry, saving, onSave }: FoodEntryFormProps) {
+export function FoodEntryForm({ entry, saving, saveError, onSave }: FoodEntryFormProps) {
   const [enteredText, setEnteredText] = useState<EnteredText>({});
   const [error, setError] = useState('');
 
@@ -53,6 +55,11 @@ export function FoodEntryForm({ entry, saving, onSave }: FoodEntryFormProps) {
       {error ? (
         <AppText accessibilityRole="alert" style={ui.body}>
           {error}
+        </AppText>
+      ) : null}
+      {saveError ? (
+        <AppText accessibilityRole="alert" style={ui.muted}>
+          {saveError}
         </AppText>
       ) : null}
       <Action label="Update" disabled={saving} onPress={() => void submit()} />

@@ -27,12 +27,22 @@ export function FoodLogDay({ date, entries }: FoodLogDayProps) {
   const journal = useFoodJournal();
   // The entry as it was when its row was tapped; the editor is open while it is set.
   const [chosenEntry, setChosenEntry] = useState<FoodEntry | undefined>(undefined);
+  // Whether the editor's last save failed: the sheet may cover the day view on
+  // a small screen, so it then says why as well.
+  const [saveFailed, setSaveFailed] = useState(false);
+
+  function chooseEntry(entry: FoodEntry | undefined) {
+    setChosenEntry(entry);
+    setSaveFailed(false);
+  }
 
   async function saveEntry(amounts: Amounts): Promise<void> {
     if (!chosenEntry) return;
+    setSaveFailed(false);
     const saved = await journal.save(journalWithAmounts(journal.value, chosenEntry, amounts));
     // A failed save keeps the editor open; the journal's error shows above the list.
-    if (saved) setChosenEntry(undefined);
+    if (saved) chooseEntry(undefined);
+    else setSaveFailed(true);
   }
 
   return (
@@ -47,14 +57,15 @@ export function FoodLogDay({ date, entries }: FoodLogDayProps) {
             key={entry.id}
             entry={entry}
             disabled={journal.saving}
-            onEdit={() => setChosenEntry(entry)}
+            onEdit={() => chooseEntry(entry)}
           />
         ))
       )}
       <FoodEntrySheet
         entry={chosenEntry}
         saving={journal.saving}
-        onDismiss={() => setChosenEntry(undefined)}
+        error={saveFailed ? journal.error : ''}
+        onDismiss={() => chooseEntry(undefined)}
         onSave={saveEntry}
       />
     </>

@@ -199,7 +199,7 @@ describe('FoodLog nutrition editor', () => {
     expect(row('Dinner: Jollof rice')).toBeEnabled();
   });
 
-  it('stays open with the typed texts when the save fails, the error under the day heading', async () => {
+  it('stays open with the typed texts when the save fails, the error under the day heading and in the sheet', async () => {
     await renderLog(journal);
     await answer({ value: journal });
     fireEvent.press(row('Breakfast: Akara'));
@@ -212,7 +212,15 @@ describe('FoodLog nutrition editor', () => {
     expect(screen.getByRole('header', { name: 'Edit meal' })).toBeOnTheScreen();
     expect(field('Protein in grams')).toHaveProp('value', '20');
     expect(field('Calories in kilocalories')).toHaveProp('value', '');
-    expect(screen.getByRole('alert')).toHaveTextContent('Backend request failed (500).');
+    // The sheet covers the day view on a small phone, so it says why too, above "Update".
+    expect(screen.getAllByRole('alert').map((line) => line.props.children)).toEqual([
+      'Backend request failed (500).',
+      'Backend request failed (500).',
+    ]);
+    const sheet = within(screen.UNSAFE_getByType(BottomSheetModal));
+    const sheetTexts = sheet.getAllByText(/./).map((node) => node.props.children);
+    expect(sheet.getByRole('alert')).toHaveTextContent('Backend request failed (500).');
+    expect(sheetTexts.indexOf('Backend request failed (500).')).toBe(sheetTexts.indexOf('Update') - 1);
     // The journal restored the stored amounts.
     expect(row('Breakfast: Akara')).toHaveProp('accessibilityLabel', 'Breakfast: Akara, 300 kcal · 12.5 g protein');
     const texts = screen.getAllByText(/./).map((node) => node.props.children);
