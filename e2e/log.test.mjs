@@ -156,6 +156,33 @@ describe('Log tab', { concurrency: false }, () => {
     assert.deepEqual(await backendFood(), journal);
   });
 
+  test('on a small phone the editor stays in place while the keyboard walks through its fields', async (t) => {
+    await putFood(journal);
+    const page = await app.openApp(t, '/journal', { contextOptions: { viewport: { width: 360, height: 640 } } });
+    await row(page, 'Dinner: Jollof rice').click();
+    await heading(page, 'Edit meal').waitFor();
+    // The half-high sheet ends above the last fields; moving the focus there
+    // must not push the sheet up off the screen.
+    await page.getByLabel('Calories in kilocalories', { exact: true }).focus();
+    for (const label of ['Protein in grams', 'Carbs in grams', 'Fat in grams', 'Fibre in grams', 'Update']) {
+      await page.keyboard.press('Tab');
+      await eventually(async () => {
+        const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+        assert.equal(focused, label);
+        const title = await heading(page, 'Edit meal').boundingBox();
+        assert.ok(title && title.y >= 0, `the sheet's title left the screen at ${label}: ${JSON.stringify(title)}`);
+        const field = await page.getByLabel(label, { exact: true }).boundingBox();
+        assert.ok(field && field.y >= 0 && field.y + field.height <= 640, `${label} is off the screen: ${JSON.stringify(field)}`);
+      });
+    }
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.type('4');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await heading(page, 'Edit meal').waitFor({ state: 'hidden' });
+    await eventually(async () => assert.equal(await row(page, 'Dinner: Jollof rice').getAttribute('aria-label'), 'Dinner: Jollof rice, 0 g protein · 4 g fibre'));
+  });
+
   test('steps to the previous month and back to today', async (t) => {
     await putFood(journal);
     const page = await app.openApp(t, '/journal');

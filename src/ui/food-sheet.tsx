@@ -6,10 +6,12 @@ import {
   type BottomSheetBackgroundProps,
   BottomSheetModal,
   BottomSheetScrollView,
+  type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
 
 import { onDismissRequest } from './dismiss-request';
 import { SectionHeading } from './heading';
+import { keepSheetInPlace } from './sheet-in-place';
 import { color } from './palette';
 import { spacing } from './spacing';
 
@@ -76,6 +78,14 @@ export function FoodSheet({
     return onDismissRequest(() => sheet.current?.dismiss());
   }, [visible]);
 
+  // A field that takes the focus below the sheet's resting edge raises the
+  // sheet to its highest snap point rather than pushing it off the screen.
+  const content = useRef<BottomSheetScrollViewMethods>(null);
+  useEffect(() => {
+    if (!visible) return;
+    return keepSheetInPlace(() => content.current, () => sheet.current?.expand());
+  }, [visible]);
+
   const handleDismiss = useCallback(() => {
     presented.current = false;
     if (wanted.current) latestOnDismiss.current();
@@ -99,6 +109,7 @@ export function FoodSheet({
       accessibilityRole="none"
     >
       <BottomSheetScrollView
+        ref={content}
         role="dialog"
         aria-label={title}
         {...modalContent}

@@ -1,0 +1,8 @@
+/**
+ * Keeps an open sheet where the sheet library put it. Only the browser moves
+ * it otherwise (see the web variant); on the phone there is nothing to do.
+ * Returns the function that stops watching.
+ */
+export function keepSheetInPlace(_content: () => unknown, _onFocusBelow: () => void): () => void {
+  return () => {};
+}

@@ -1,0 +1,34 @@
+type Scrolled = { scrollTop: number; scrollLeft: number; contains: (node: unknown) => boolean };
+
+/**
+ * Keeps an open sheet where the sheet library put it. The library lays the
+ * sheet out at its full height and slides it down to rest, inside a layer
+ * that clips it; when the focus moves to a field below the resting edge (the
+ * keyboard's Tab, or a phone browser making room for its keyboard), the
+ * browser scrolls that clipping layer to bring the field into view, which
+ * pushes the sheet's top off the screen for good. So any scroll of a layer
+ * around the sheet's `content` is undone, and `onFocusBelow` is told, so that
+ * the sheet can rise to show the field. Returns the function that stops
+ * watching.
+ */
+export function keepSheetInPlace(content: () => unknown, onFocusBelow: () => void): () => void {
+  const onScroll = (event: Event) => {
+    const layer = event.target as Partial<Scrolled> | null;
+    const node = domNode(content());
+    if (!node || !layer || layer === node || typeof layer.contains !== 'function' || !layer.contains(node)) return;
+    if (!layer.scrollTop && !layer.scrollLeft) return;
+    layer.scrollTop = 0;
+    layer.scrollLeft = 0;
+    onFocusBelow();
+  };
+  // Scroll events do not bubble; they reach the document on their way down.
+  document.addEventListener('scroll', onScroll, true);
+  return () => document.removeEventListener('scroll', onScroll, true);
+}
+
+/** The element of a scroll view: react-native-web hands out the element itself or an instance that names it. */
+function domNode(view: unknown): unknown {
+  if (typeof view !== 'object' || view === null) return null;
+  const named = view as { getScrollableNode?: () => unknown };
+  return typeof named.getScrollableNode === 'function' ? named.getScrollableNode() : view;
+}
