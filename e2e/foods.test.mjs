@@ -103,6 +103,10 @@ describe('Foods tab', { concurrency: false }, () => {
     await page.getByRole('button', { name: 'Favourites', exact: true }).click();
     await eventually(async () => assert.deepEqual(await shownStars(page), ['Remove Brown rice from favourites']));
     assert.equal(await page.getByRole('button', { name: 'Favourites', exact: true }).getAttribute('aria-selected'), 'true');
+    // Browsers report no selection on a button, so screen readers hear the chosen chip as pressed.
+    const chips = ['All', 'Favourites', 'Recently added'];
+    const pressed = await Promise.all(chips.map((name) => page.getByRole('button', { name, exact: true, pressed: true }).count()));
+    assert.deepEqual(pressed, [0, 1, 0]);
 
     await search.fill('plantain');
     await page.getByText('No foods match these filters.').waitFor();

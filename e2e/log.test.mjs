@@ -79,6 +79,11 @@ describe('Log tab', { concurrency: false }, () => {
     await row(page, 'Breakfast: Akara').waitFor();
     assert.equal(await button(page, `${other.label}, meals logged`).getAttribute('aria-selected'), 'true');
     assert.equal(await row(page, 'Dinner: Jollof rice').count(), 0);
+    // Browsers report no selection on a button, so screen readers hear the chosen day as pressed.
+    assert.deepEqual(
+      await page.getByRole('button', { pressed: true }).evaluateAll((days) => days.map((day) => day.getAttribute('aria-label'))),
+      [`${other.label}, meals logged`],
+    );
   });
 
   test('enters nutrition that the backend keeps and that survives a reload', async (t) => {

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { Action, AppText, color, radius, ui } from '@/ui';
+import { Action, AppText, color, radius, selectedState, ui } from '@/ui';
 import { baseLetterSpacing, fontFamily } from '@/ui/font';
 
 import { foodFilters, type FoodFilterKey } from './food-filters';
@@ -45,7 +45,7 @@ export function FoodListHeader({
               key={key}
               accessibilityRole="button"
               accessibilityLabel={label}
-              aria-selected={selected}
+              {...selectedState(selected)}
               onPress={() => onChooseFilter(key)}
               style={[styles.chip, { backgroundColor: selected ? color.ink : color.soft }]}
             >

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, color, Icon, ui } from '@/ui';
+import { AppText, color, Icon, selectedState, ui } from '@/ui';
 
 import { monthTitle } from './date-labels';
 import { calendarCells, type DayCell } from './day-cells';
@@ -95,7 +95,7 @@ function DayButton({ cell, disabled, onSelect }: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={cell.label}
-      aria-selected={cell.selected}
+      {...selectedState(cell.selected)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onSelect(cell.date)}

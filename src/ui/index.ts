@@ -10,3 +10,4 @@ export { Icon, type IconProps } from './icon';
 export { iconMap, type IconName } from './glyphs';
 export { FoodSheet, type FoodSheetProps, type SheetSnapPoint } from './food-sheet';
 export { SheetTextInput } from './sheet-text-input';
+export { selectedState, type SelectedState } from './selected-state';
