@@ -160,15 +160,20 @@ describe('Foods tab', { concurrency: false }, () => {
     assert.deepEqual((await backendFoods()).map((item) => item.name), ['Suya', 'Plantain']);
   });
 
-  test('the add sheet is a dialog named by its title; Escape closes it and it keeps the typed name', async (t) => {
+  test('the add sheet is a dialog named by its title that takes the focus; Escape closes it and it keeps the typed name', async (t) => {
     await putFoodList([{ id: 1, name: 'Plantain', addedAt: hoursAgo(1) }]);
     const page = await openFoods(t);
     const addNew = page.getByRole('button', { name: 'Add new food' });
     await eventually(async () => assert.equal(await addNew.getAttribute('aria-disabled'), null));
-    await addNew.click();
+    // From the keyboard: the focus moves into the sheet, so typing goes to the name.
+    await addNew.focus();
+    await page.keyboard.press('Enter');
     const name = page.getByLabel('Food name');
     await name.waitFor();
-    await typeKeyByKey(page, name, 'Suya');
+    await eventually(async () => assert.equal(await focusedLabel(page), 'Food name'));
+    await page.keyboard.type('Su');
+    await typeKeyByKey(page, name, 'ya');
+    assert.equal(await name.inputValue(), 'Suya');
     // Screen readers meet one dialog, not the sheet library's own "Bottom Sheet" slider.
     assert.equal(await page.getByRole('dialog', { name: 'Add a food' }).getAttribute('aria-modal'), 'true');
     assert.equal(await page.getByRole('dialog', { name: 'Add a food' }).getByLabel('Food name').count(), 1);
@@ -178,6 +183,8 @@ describe('Foods tab', { concurrency: false }, () => {
     await name.press('Escape');
     await eventually(async () => assert.equal(await name.isVisible(), false));
     assert.deepEqual(await shownStars(page), ['Add Plantain to favourites']);
+    // The focus is back on the button that opened the sheet.
+    assert.equal(await focusedLabel(page), 'Add new food');
 
     // Escape with no sheet up changes nothing, and the sheet opens again.
     await page.keyboard.press('Escape');

@@ -11,6 +11,7 @@ import {
 
 import { onDismissRequest } from './dismiss-request';
 import { SectionHeading } from './heading';
+import { takeFocusInto } from './sheet-focus';
 import { keepSheetInPlace } from './sheet-in-place';
 import { color } from './palette';
 import { spacing } from './spacing';
@@ -84,6 +85,12 @@ export function FoodSheet({
   useEffect(() => {
     if (!visible) return;
     return keepSheetInPlace(() => content.current, () => sheet.current?.expand());
+  }, [visible]);
+
+  // In the browser the focus moves into the open sheet and back to its opener.
+  useEffect(() => {
+    if (!visible) return;
+    return takeFocusInto(() => content.current);
   }, [visible]);
 
   const handleDismiss = useCallback(() => {

@@ -1,3 +1,5 @@
+import { scrollViewElement } from './scroll-view-element';
+
 type Scrolled = { scrollTop: number; scrollLeft: number; contains: (node: unknown) => boolean };
 
 /**
@@ -14,7 +16,7 @@ type Scrolled = { scrollTop: number; scrollLeft: number; contains: (node: unknow
 export function keepSheetInPlace(content: () => unknown, onFocusBelow: () => void): () => void {
   const onScroll = (event: Event) => {
     const layer = event.target as Partial<Scrolled> | null;
-    const node = domNode(content());
+    const node = scrollViewElement(content());
     if (!node || !layer || layer === node || typeof layer.contains !== 'function' || !layer.contains(node)) return;
     if (!layer.scrollTop && !layer.scrollLeft) return;
     layer.scrollTop = 0;
@@ -24,11 +26,4 @@ export function keepSheetInPlace(content: () => unknown, onFocusBelow: () => voi
   // Scroll events do not bubble; they reach the document on their way down.
   document.addEventListener('scroll', onScroll, true);
   return () => document.removeEventListener('scroll', onScroll, true);
-}
-
-/** The element of a scroll view: react-native-web hands out the element itself or an instance that names it. */
-function domNode(view: unknown): unknown {
-  if (typeof view !== 'object' || view === null) return null;
-  const named = view as { getScrollableNode?: () => unknown };
-  return typeof named.getScrollableNode === 'function' ? named.getScrollableNode() : view;
 }
