@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MealShareModal } from '@/sharing/meal-share-modal';
+import { MealShareSheet } from '@/sharing/meal-share-opener';
 import { Action, AppText, color, Icon, ui } from '@/ui';
 
 export type MealFeatureProps = {
@@ -43,7 +43,7 @@ export function MealFeature({ label, date, time, meal, idea, alreadyEaten, savin
       <AppText style={styles.idea}>{idea}</AppText>
       <View style={ui.row}>{alreadyEaten ? [share, mark] : [mark, share]}</View>
       {shareOpen ? (
-        <MealShareModal visible date={date} time={time} food={idea} onClose={() => setShareOpen(false)} />
+        <MealShareSheet visible date={date} time={time} food={idea} onClose={() => setShareOpen(false)} />
       ) : null}
     </View>
   );

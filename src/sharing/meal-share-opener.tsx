@@ -1,0 +1,1 @@
+export { MealShareModal as MealShareSheet } from './meal-share-modal';

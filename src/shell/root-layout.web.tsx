@@ -1,0 +1,29 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+
+import { color } from '@/ui';
+import { useStartupGate } from './startup-gate';
+
+/**
+ * The browser's root: no gesture root, keyboard provider or sheet host. The
+ * web needs none of them until a sheet opens, and each sheet brings its own
+ * (see the kit's food-sheet.web.tsx), so their code loads only then.
+ */
+export function RootLayout() {
+  const ready = useStartupGate();
+  if (!ready) return <View testID="startup-waiting" style={styles.waiting} />;
+  return (
+    <View style={styles.fill}>
+      <StatusBar style="light" />
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="(tabs)" />
+      </Stack>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: color.paper },
+  fill: { flex: 1 },
+});
