@@ -77,6 +77,9 @@ describe('Home', { concurrency: false }, () => {
         assert.deepEqual(await selectedTile(page), [day]);
         assert.ok(await page.getByRole('heading', { name: section, exact: true }).isVisible());
       });
+      // Browsers report no selection on a button, so screen readers hear the chosen day as pressed.
+      const pressed = page.getByRole('button', { name: /^\w+day, \d+ \w+$/, pressed: true });
+      assert.deepEqual(await pressed.evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label'))), [day]);
       await assertResting(page, index);
     });
   }

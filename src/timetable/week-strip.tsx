@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, color, ui } from '@/ui';
+import { AppText, color, selectedState, ui } from '@/ui';
 import { radius } from '@/ui/spacing';
 
 import { longDate, shortWeekday } from './date-formats';
@@ -24,7 +24,7 @@ export const WeekStrip = memo(function WeekStrip({ days, selectedDayIndex, disab
             key={index}
             accessibilityRole="button"
             accessibilityLabel={longDate(day)}
-            aria-selected={selected}
+            {...selectedState(selected)}
             aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onSelectDay(index)}
