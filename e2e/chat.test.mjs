@@ -118,10 +118,15 @@ describe('chat with Zuvi', { concurrency: false }, () => {
       await chat.input.pressSequentially(line);
     }
     assert.equal(await height(), 116);
+    // Round at one line, but the grown input keeps that curve at its corners:
+    // a pill's would cut into the start of its first and last lines.
+    const corner = () => chat.input.evaluate((node) => parseFloat(getComputedStyle(node).borderTopLeftRadius));
+    assert.equal(await corner(), 25);
     // Return never sends: only the button does.
     assert.equal(await chat.stopButton.count(), 0);
     await chat.input.fill('');
     assert.equal(await height(), 50);
+    assert.equal(await corner(), 25);
 
     // A line that wraps in the phone's width fits on one line in a wider window.
     await chat.input.pressSequentially('Jollof rice with plantain and a cold zobo');

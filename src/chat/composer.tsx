@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { CHAT_MESSAGE_MAX_LENGTH } from '@/domain/limits';
 import { AppText, color, Icon } from '@/ui';
 import { fontFamily, baseLetterSpacing } from '@/ui/font';
-import { radius, spacing } from '@/ui/spacing';
+import { spacing } from '@/ui/spacing';
 import { INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT } from './input-height';
 import { useInputHeight } from './use-input-height';
 
@@ -83,7 +83,9 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: INPUT_MIN_HEIGHT,
     maxHeight: INPUT_MAX_HEIGHT,
-    borderRadius: radius.pill,
+    // Fully rounded at one line; a taller input keeps that curve at its
+    // corners, where a pill's would cut into its first and last lines.
+    borderRadius: INPUT_MIN_HEIGHT / 2,
     backgroundColor: color.soft,
     color: color.ink,
     fontFamily,
