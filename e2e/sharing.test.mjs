@@ -174,6 +174,8 @@ describe('meal photo sharing', { concurrency: false }, () => {
 
   test('the backdrop and Escape close the sheet; it opens again at the camera', async (t) => {
     const page = await photoCard(t);
+    // Screen readers meet a dialog named by the stage's title.
+    assert.equal(await page.getByRole('dialog', { name: 'Share your photo', exact: true }).count(), 1);
     // Above the drawer, where only the backdrop is.
     await page.getByRole('button', { name: 'Close meal sharing' }).click({ position: { x: 20, y: 20 } });
     await page.getByRole('heading', { name: 'Share your photo' }).waitFor({ state: 'detached' });
@@ -181,6 +183,7 @@ describe('meal photo sharing', { concurrency: false }, () => {
     await page.getByRole('button', { name: 'Share meal', exact: true }).first().click();
     await page.getByRole('heading', { name: 'Snap your meal' }).waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Share your photo' }).count(), 0);
+    await page.getByRole('dialog', { name: 'Snap your meal', exact: true }).waitFor();
     // The sheet takes Escape once it has slid in.
     await eventually(async () => {
       await page.keyboard.press('Escape');

@@ -58,8 +58,10 @@ export function MealShareModal({ visible, onClose, date, time, food }: MealShare
   );
   const state = useOpenStore(() => store);
 
+  const title = state.imageUri ? 'Share your photo' : 'Snap your meal';
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    // The title names the dialog, which the browser otherwise announces without a name.
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
         <Pressable
           accessibilityRole="button"
@@ -73,7 +75,7 @@ export function MealShareModal({ visible, onClose, date, time, food }: MealShare
             contentContainerStyle={[styles.content, { paddingBottom: Math.max(24, insets.bottom) }]}
           >
             <AppText accessibilityRole="header" style={styles.title}>
-              {state.imageUri ? 'Share your photo' : 'Snap your meal'}
+              {title}
             </AppText>
             {state.imageUri ? (
               <View style={styles.sharing}>
