@@ -1,16 +1,11 @@
-import { type LayoutChangeEvent, StyleSheet } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useKeyboardHandler, useKeyboardState } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 
-import { color } from '@/ui';
-import { useDocumentTitle } from './document-title';
 import { dockHeight } from './tab-dock-height';
-import { tabIcons } from './tab-icons';
-import { TabItem } from './tab-item';
-
-type Route = BottomTabBarProps['state']['routes'][number];
+import { TabItems, tabBarStyles } from './tab-items';
 
 /**
  * The app's tab bar. When the on-screen keyboard rises the bar slides down
@@ -18,7 +13,7 @@ type Route = BottomTabBarProps['state']['routes'][number];
  * end at the keyboard's top edge. Both follow the keyboard frame by frame on
  * the UI thread; the bar's view logic does not re-run per frame.
  */
-export function AppTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+export function AppTabBar(props: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   const keyboardHeight = useSharedValue(0);
   const barHeight = useSharedValue(0);
@@ -56,56 +51,21 @@ export function AppTabBar({ state, descriptors, navigation }: BottomTabBarProps)
     barHeight.value = event.nativeEvent.layout.height;
   };
 
-  const pressTab = (route: Route, focused: boolean) => {
-    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-    if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-  };
-  const longPressTab = (route: Route) => {
-    navigation.emit({ type: 'tabLongPress', target: route.key });
-  };
-
-  const labelOf = (route: Route) => descriptors[route.key]?.options.title ?? route.name;
-  useDocumentTitle(`${labelOf(state.routes[state.index])} · Velko`);
-
   return (
-    <Animated.View testID="tab-dock" style={[styles.dock, dockStyle]}>
+    <Animated.View testID="tab-dock" style={[tabBarStyles.dock, dockStyle]}>
       <Animated.View
         testID="tab-bar"
         onLayout={onBarLayout}
         // On Android this also hides the bar's tabs from TalkBack.
         aria-hidden={keyboardShown}
         style={[
-          styles.bar,
+          tabBarStyles.bar,
           { paddingBottom: Math.max(insets.bottom, 8), pointerEvents: keyboardShown ? 'none' : 'auto' },
           barStyle,
         ]}
       >
-        {state.routes.map((route, index) => {
-          const focused = index === state.index;
-          return (
-            <TabItem
-              key={route.key}
-              label={labelOf(route)}
-              icon={tabIcons[route.name]}
-              focused={focused}
-              onPress={() => pressTab(route, focused)}
-              onLongPress={() => longPressTab(route)}
-            />
-          );
-        })}
+        <TabItems {...props} />
       </Animated.View>
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  dock: {
-    overflow: 'hidden',
-    backgroundColor: color.paper,
-  },
-  bar: {
-    flexDirection: 'row',
-    paddingTop: 8,
-    backgroundColor: color.paper,
-  },
-});
