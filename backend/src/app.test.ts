@@ -2,7 +2,7 @@ import { abortAllDurableObjects, reset, runInDurableObject } from 'cloudflare:te
 import { env } from 'cloudflare:workers';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from './app';
-import { base, call, callApp, envWith, jsonInit } from './test-support';
+import { base, call, callApp, envWith, errorOf, jsonInit } from './test-support';
 import type { UserStore } from './user-store';
 
 const journal = {
@@ -19,13 +19,6 @@ const plan = { '2026-3-3:Dinner': 'Jollof rice', '2026-3-4:Breakfast': '' };
 beforeEach(async () => {
   await reset();
 });
-
-async function errorOf(response: Response): Promise<string> {
-  expect(response.headers.get('Content-Type')).toMatch(/^application\/json/);
-  const body = (await response.json()) as { error?: unknown };
-  expect(typeof body.error).toBe('string');
-  return body.error as string;
-}
 
 describe('documents', () => {
   it.each([

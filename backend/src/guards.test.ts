@@ -2,7 +2,7 @@ import { reset } from 'cloudflare:test';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { maxBodyBytes, maxDocumentBytes, maxJsonDepth } from './request-body';
-import { call, callApp, envWith, jsonInit } from './test-support';
+import { call, callApp, envWith, errorOf, jsonInit } from './test-support';
 
 const plan = { '2026-3-3:Dinner': 'Jollof rice' };
 const journal = { entries: [{ id: 1, day: '2026-3-3', name: 'Dinner: Jollof rice', protein: 12 }], meals: 2, protein: 0 };
@@ -10,13 +10,6 @@ const journal = { entries: [{ id: 1, day: '2026-3-3', name: 'Dinner: Jollof rice
 beforeEach(async () => {
   await reset();
 });
-
-async function errorOf(response: Response): Promise<string> {
-  expect(response.headers.get('Content-Type')).toMatch(/^application\/json/);
-  const body = (await response.json()) as { error?: unknown };
-  expect(typeof body.error).toBe('string');
-  return body.error as string;
-}
 
 /** The stored plan and chat are what the test put there: nothing was stored since. */
 async function expectUnchanged() {

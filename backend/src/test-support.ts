@@ -11,6 +11,14 @@ export function call(path: string, init?: RequestInit): Promise<Response> {
   return exports.default.fetch(`${base}${path}`, init);
 }
 
+/** The message of a JSON error answer, checking that it is one. */
+export async function errorOf(response: Response): Promise<string> {
+  expect(response.headers.get('Content-Type')).toMatch(/^application\/json/);
+  const body = (await response.json()) as { error?: unknown };
+  expect(typeof body.error).toBe('string');
+  return body.error as string;
+}
+
 export function jsonInit(method: string, body: unknown, headers: Record<string, string> = {}): RequestInit {
   return { method, headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) };
 }
