@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { deferredModule, useDeferredModule } from './deferred-module';
+import { onDismissRequest } from './dismiss-request';
 import type { FoodSheetProps } from './food-sheet-modal';
 
 export type { FoodSheetProps, SheetSnapPoint } from './food-sheet-modal';
@@ -33,7 +34,16 @@ export function FoodSheet(props: FoodSheetProps) {
     if (visible.current) latestOnDismiss.current();
   });
   const layer = useLayer(mounted && Host !== undefined);
-  if (!mounted || !Host || !layer) return null;
+  const drawn = mounted && Host !== undefined && layer !== undefined;
+
+  // Escape pressed while the sheet's code is still on its way closes it too;
+  // once the sheet is drawn, it listens itself.
+  useEffect(() => {
+    if (!props.visible || drawn) return;
+    return onDismissRequest(() => latestOnDismiss.current());
+  }, [props.visible, drawn]);
+
+  if (!drawn) return null;
   // Down, however it was closed: the layer goes, and the next opening brings it back.
   return createPortal(<Host {...props} onClosed={() => setMounted(false)} />, layer);
 }
