@@ -8,7 +8,8 @@ import type { ReplyWriter } from './chat/writer';
 import { defaultPlan } from './default-plan';
 import { documentNames, documentProblem, isDocumentName, type DocumentName, type UserDocuments } from './documents';
 import { requiresAccessToken, setting, type Env } from './env';
-import { CHAT_MESSAGE_MAX_LENGTH } from '../../src/domain/limits';
+import { isJsonObject } from '@/domain/json';
+import { CHAT_MESSAGE_MAX_LENGTH, REPLY_HISTORY_LENGTH } from '@/domain/limits';
 import { chooseTimeZone } from './local-time';
 import {
   isJsonMediaType,
@@ -24,8 +25,6 @@ import type { StoredDocuments } from './user-store';
 type AppContext = Context<{ Bindings: Env }>;
 
 export const maxMessageLength = CHAT_MESSAGE_MAX_LENGTH;
-/** How many of the latest messages a reply is written with. */
-const historyForReply = 12;
 
 /** The one person's store. The app serves one person, so there is one object. */
 function userStore(env: Env) {
@@ -127,10 +126,6 @@ function documentBodyReader() {
   return reader;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const chatBody = z.object({
   content: z
     .string({ error: 'The message must be a text under "content".' })
@@ -202,7 +197,7 @@ export function createApp({ writer = chooseWriter, clock = () => new Date() }: A
     const parsed = await jsonBody(c, maxDocumentBytes, reader.parse);
     if (!parsed.ok) return parsed.response;
     const { body } = parsed;
-    if (!isRecord(body) || !('value' in body)) {
+    if (!isJsonObject(body) || !('value' in body)) {
       return failure(c, 400, 'The request body must be a JSON object with a "value" member.');
     }
     const value = body.value;
@@ -237,7 +232,7 @@ export function createApp({ writer = chooseWriter, clock = () => new Date() }: A
     }
     const message = checked.data.content;
     const store = userStore(c.env);
-    const context = await store.readChatContext(historyForReply);
+    const context = await store.readChatContext(REPLY_HISTORY_LENGTH);
     const stopper = new AbortController();
     const stop = () => stopper.abort();
     c.req.raw.signal?.addEventListener('abort', stop);

@@ -13,8 +13,8 @@ export interface LocalDateTime {
   minute: number;
 }
 
-export type { CalendarDate } from '../../src/domain/calendar';
-import type { CalendarDate } from '../../src/domain/calendar';
+export type { CalendarDate } from '@/domain/calendar';
+import type { CalendarDate } from '@/domain/calendar';
 
 export function isValidTimeZone(zone: string): boolean {
   try {
@@ -57,8 +57,6 @@ export function addDays(date: CalendarDate, days: number): CalendarDate {
 export function weekday(date: CalendarDate): number {
   return new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay();
 }
-
-export { calendarDayKey as dayKey } from '../../src/domain/calendar';
 
 export function parseDayKey(key: string): CalendarDate | undefined {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(key);

@@ -2,7 +2,7 @@ import { DurableObject } from 'cloudflare:workers';
 import type { DocumentName } from './documents';
 import type { Env } from './env';
 
-import type { ChatMessage, ChatRole } from '../../src/domain/chat';
+import type { ChatMessage, ChatRole } from '@/domain/chat';
 
 export type { ChatMessage, ChatRole };
 

@@ -1,5 +1,7 @@
+import { isJsonObject } from '@/domain/json';
+
 import { backendBaseUrl, backendToken } from './config';
-import { isJsonObject, type JsonValue } from './json';
+import type { JsonValue } from './json';
 
 export const REQUEST_CANCELLED = 'Request cancelled.';
 export const REQUEST_TIMED_OUT = 'The backend took too long to respond. Try again.';

@@ -3,6 +3,8 @@ export const IDEA_MAX_LENGTH = 100;
 export const FOOD_NAME_MAX_LENGTH = 100;
 export const CHAT_MESSAGE_MAX_LENGTH = 1500;
 export const STORED_REPLY_MAX_LENGTH = 5000;
+/** How many of the latest messages of the conversation a reply is written with. */
+export const REPLY_HISTORY_LENGTH = 12;
 export const ENTRY_NAME_MAX_LENGTH = 100;
 
 /** How far back "Recently added" reaches: seven days. */
@@ -16,4 +18,14 @@ export function recentSince(nowMs: number): number {
 /** The first `max` UTF-16 code units of `text`. */
 export function cutText(text: string, max: number): string {
   return text.length > max ? text.slice(0, max) : text;
+}
+
+/**
+ * A reply as the conversation keeps it: its first 5000 code units, less half
+ * of a character split at the cut, which storage could not keep as it is.
+ */
+export function cutReply(reply: string): string {
+  const cut = cutText(reply, STORED_REPLY_MAX_LENGTH);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }

@@ -1,3 +1,5 @@
+import { greetingAt, mealSlotTable } from '@/domain/meals';
+import { amountsOf, amountsText, totals } from '@/domain/nutrition';
 import { defaultPlan, type DayIdeas } from '../default-plan';
 import {
   addDays,
@@ -10,18 +12,14 @@ import {
   type LocalDateTime,
 } from '../local-time';
 import {
-  amountsLabel,
-  amountsOf,
   entriesOn,
   favourites,
   foodOfEntry,
   ideaFor,
   isEaten,
-  mealSlots,
   nextSlot,
   recentlyAdded,
   slotAfter,
-  totals,
   type MealSlot,
   type SlotRef,
 } from './facts';
@@ -106,8 +104,8 @@ interface Context {
 
 function mentionedSlots(text: string): MealSlot[] {
   const slots: MealSlot[] = [];
-  if (/\b(breakfast|brunch|lunch|morning)\b/.test(text)) slots.push(mealSlots[0]);
-  if (/\b(dinner|supper|tonight|evening)\b/.test(text)) slots.push(mealSlots[1]);
+  if (/\b(breakfast|brunch|lunch|morning)\b/.test(text)) slots.push(mealSlotTable[0]);
+  if (/\b(dinner|supper|tonight|evening)\b/.test(text)) slots.push(mealSlotTable[1]);
   return slots;
 }
 
@@ -169,7 +167,7 @@ function targetSlot({ now, today }: Context, text: string): SlotRef {
   const day = mentionedDay(text, today, 'future');
   const [slot] = mentionedSlots(text);
   const upcoming = nextSlot(now);
-  if (!slot) return day && !sameDay(day, today) ? { date: day, slot: mealSlots[0] } : upcoming;
+  if (!slot) return day && !sameDay(day, today) ? { date: day, slot: mealSlotTable[0] } : upcoming;
   if (day) return { date: day, slot };
   // A slot already past today means the next one of its kind.
   return slot.hour >= now.hour + now.minute / 60 ? { date: today, slot } : { date: addDays(today, 1), slot };
@@ -213,10 +211,10 @@ function eatenReply({ request, today }: Context, date: CalendarDate): string {
   const heading = when.startsWith('on ') ? when.slice(3) : `${when[0].toUpperCase()}${when.slice(1)} (${longDateLabel(date)})`;
   if (meals.length === 0) return `You haven't logged any meals for **${heading}**.`;
   const lines = meals.map((entry) => {
-    const amounts = amountsLabel(amountsOf(entry));
+    const amounts = amountsText(amountsOf(entry));
     return `- ${entry.name}${amounts ? ` (${amounts})` : ''}`;
   });
-  const sum = amountsLabel(totals(meals));
+  const sum = amountsText(totals(meals));
   const count = meals.length === 1 ? '1 meal' : `${meals.length} meals`;
   return `**${heading}**: ${count} logged.\n\n${lines.join('\n')}${sum ? `\n\n**Total:** ${sum}` : ''}`;
 }
@@ -238,7 +236,7 @@ function plannedReply(context: Context, text: string): string {
     const refs =
       slots.length === 1
         ? [day ? { date: day, slot: slots[0] } : targetSlot(context, text)]
-        : mealSlots.map((slot) => ({ date: day ?? context.today, slot }));
+        : mealSlotTable.map((slot) => ({ date: day ?? context.today, slot }));
     return refs.map((ref) => `- ${describeSlot(context, ref)}`).join('\n');
   }
   const next = nextSlot(context.now);
@@ -246,9 +244,7 @@ function plannedReply(context: Context, text: string): string {
 }
 
 function greetingReply(context: Context): string {
-  const hour = context.now.hour;
-  const hello = hour < 12 ? 'Good morning' : hour < 18 ? 'Good afternoon' : 'Good evening';
-  return `${hello}! I'm Zuvi. Next up: ${describeSlot(context, nextSlot(context.now))}. Ask me for meal ideas, what you ate on a day, or what's planned.`;
+  return `${greetingAt(context.now.hour)}! I'm Zuvi. Next up: ${describeSlot(context, nextSlot(context.now))}. Ask me for meal ideas, what you ate on a day, or what's planned.`;
 }
 
 function helpReply(): string {

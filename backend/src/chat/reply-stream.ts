@@ -1,18 +1,5 @@
-import { STORED_REPLY_MAX_LENGTH } from '../../../src/domain/limits';
+import { cutReply } from '@/domain/limits';
 import { ReplyError } from './writer';
-
-/** The app keeps a reply cut to this many UTF-16 code units; the history does the same. */
-export const storedReplyLength = STORED_REPLY_MAX_LENGTH;
-
-/**
- * The reply as the history keeps it: its first 5000 code units, less half of
- * a character split at the cut, which storage could not keep as it is.
- */
-export function cutReply(reply: string): string {
-  const cut = reply.slice(0, storedReplyLength);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
-}
 
 const encoder = new TextEncoder();
 const doneLine = encoder.encode('data: [DONE]\n');
