@@ -1,3 +1,4 @@
+import type { CalendarDate } from '@/domain/calendar';
 import { defaultTimeZone } from './env';
 
 /**
@@ -14,7 +15,6 @@ export interface LocalDateTime {
 }
 
 export type { CalendarDate } from '@/domain/calendar';
-import type { CalendarDate } from '@/domain/calendar';
 
 export function isValidTimeZone(zone: string): boolean {
   try {
