@@ -1,3 +1,4 @@
+import type { CalendarDate } from '../../src/domain/calendar';
 import { defaultTimeZone } from './env';
 
 /**
@@ -14,7 +15,6 @@ export interface LocalDateTime {
 }
 
 export type { CalendarDate } from '../../src/domain/calendar';
-import type { CalendarDate } from '../../src/domain/calendar';
 
 /** A fixed offset from UTC written as an ISO time writes it, such as "+01:00"; a zone here too. */
 const offsetZone = /^([+-])(\d{2}):(\d{2})$/;
