@@ -1,7 +1,8 @@
-import { useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import { Keyboard } from 'react-native';
 
 import { createObservableCell, type ObservableCell } from '@/data/observable';
+import { useStore, useStoreForLife } from '@/data/use-store';
 import { FOOD_NAME_MAX_LENGTH } from '@/domain/limits';
 import { Action, AppText, color, FoodSheet, SheetTextInput, ui } from '@/ui';
 
@@ -24,7 +25,7 @@ type Draft = ObservableCell<{ foodName: string }>;
  * closing the sheet; only a successful add empties it.
  */
 export function FoodAddSheet({ visible, saving, error, onDismiss, onAdd }: FoodAddSheetProps) {
-  const [draft] = useState<Draft>(() => createObservableCell({ foodName: '' }));
+  const draft: Draft = useStoreForLife(() => createObservableCell({ foodName: '' }));
   // `saving` reaches the form a render after an add starts; this closes that gap.
   const adding = useRef(false);
   return (
@@ -43,7 +44,7 @@ type FoodAddFormProps = Omit<FoodAddSheetProps, 'visible'> & { draft: Draft; add
  * at once and none is lost to an input reset to an older value.
  */
 function FoodAddForm({ draft, adding, saving, error, onDismiss, onAdd }: FoodAddFormProps) {
-  const { foodName } = useSyncExternalStore(draft.subscribe, draft.getSnapshot, draft.getSnapshot);
+  const { foodName } = useStore(draft);
   const blank = foodName.trim() === '';
 
   async function submit() {

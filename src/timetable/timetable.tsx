@@ -1,10 +1,11 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { mealPlanFallback } from '@/domain/documents';
 import type { MealSlotName } from '@/domain/meals';
 import { useDefaultPlan } from '@/data/default-plan';
 import { useFoodJournal, useJournal } from '@/data/journal';
+import { useLatest } from '@/ui/use-latest';
 import { Action, AppText, ClientDates, color, Heading, Page, SectionHeading, ui } from '@/ui';
 
 import { longDate } from './date-formats';
@@ -37,8 +38,7 @@ export function TimetableContent() {
   });
 
   // The writes read the latest documents, so the callbacks handed down stay the same.
-  const latest = useRef({ plan, food, timetable });
-  latest.current = { plan, food, timetable };
+  const latest = useLatest({ plan, food, timetable });
 
   const toggleEaten = useCallback((slotName: MealSlotName, date: Date, idea: string | undefined) => {
     const { food: journal } = latest.current;
