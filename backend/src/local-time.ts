@@ -1,3 +1,4 @@
+import type { CalendarDate } from '../../src/domain/calendar';
 import { defaultTimeZone } from './env';
 
 /**
@@ -14,7 +15,6 @@ export interface LocalDateTime {
 }
 
 export type { CalendarDate } from '../../src/domain/calendar';
-import type { CalendarDate } from '../../src/domain/calendar';
 
 export function isValidTimeZone(zone: string): boolean {
   try {

@@ -6,6 +6,13 @@ import type { ChatMessage, ChatRole } from '../../src/domain/chat';
 
 export type { ChatMessage, ChatRole };
 
+/** A document's row: its first piece, and how many pieces it has in all. */
+type DocumentRow = {
+  name: DocumentName;
+  json: string;
+  pieces: number;
+};
+
 /** Document texts by name; a name is absent when nothing is stored under it. */
 export type StoredDocuments = Partial<Record<DocumentName, string>>;
 
@@ -79,6 +86,11 @@ export function migrate(storage: DurableObjectStorage, steps: readonly string[][
   }
 }
 
+/** The one person's store. The app serves one person, so there is one object. */
+export function userStore(env: Env) {
+  return env.USER_STORE.get(env.USER_STORE.idFromName('owner'));
+}
+
 /** One person's documents and chat history, kept in the object's SQLite database. */
 export class UserStore extends DurableObject<Env> {
   private readonly sql: SqlStorage;
@@ -92,19 +104,19 @@ export class UserStore extends DurableObject<Env> {
   /** The document's JSON text, or null when nothing is stored. */
   readDocument(name: DocumentName): string | null {
     const row = this.sql
-      .exec<{ json: string; pieces: number }>('SELECT json, pieces FROM documents WHERE name = ?', name)
+      .exec<DocumentRow>('SELECT name, json, pieces FROM documents WHERE name = ?', name)
       .toArray()[0];
-    if (!row) return null;
-    return row.pieces === 1 ? row.json : row.json + this.laterPieces(name);
+    return row ? this.wholeText(row) : null;
   }
 
-  /** The pieces after the first, joined. */
-  private laterPieces(name: DocumentName): string {
-    let rest = '';
-    for (const piece of this.sql.exec<{ json: string }>('SELECT json FROM document_pieces WHERE name = ? ORDER BY piece', name)) {
-      rest += piece.json;
+  /** A document's whole text: its first piece, joined with the rest when there are more. */
+  private wholeText(row: DocumentRow): string {
+    if (row.pieces === 1) return row.json;
+    let text = row.json;
+    for (const piece of this.sql.exec<{ json: string }>('SELECT json FROM document_pieces WHERE name = ? ORDER BY piece', row.name)) {
+      text += piece.json;
     }
-    return rest;
+    return text;
   }
 
   /** Replaces the document whole, all its pieces in one transaction; null removes it. */
@@ -137,9 +149,8 @@ export class UserStore extends DurableObject<Env> {
   /** Everything a reply is written from: the documents and the latest messages, oldest first. */
   readChatContext(recentMessages: number): { documents: StoredDocuments; history: ChatMessage[] } {
     const documents: StoredDocuments = {};
-    const rows = this.sql.exec<{ name: DocumentName; json: string; pieces: number }>('SELECT name, json, pieces FROM documents').toArray();
-    for (const row of rows) {
-      documents[row.name] = row.pieces === 1 ? row.json : row.json + this.laterPieces(row.name);
+    for (const row of this.sql.exec<DocumentRow>('SELECT name, json, pieces FROM documents').toArray()) {
+      documents[row.name] = this.wholeText(row);
     }
     const history = this.sql
       .exec<{ role: ChatRole; content: string }>(

@@ -107,6 +107,7 @@ class ReplyRenderer extends Renderer {
 export function useReplyMarkdown(text: string): ReactNode[] {
   // A fresh renderer numbers the elements from the start again, so a growing
   // reply keeps the keys of what it already showed and only its end redraws.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new renderer for each text is the point
   const renderer = useMemo(() => new ReplyRenderer(), [text]);
   return useMarkdown(text, { styles: replyStyles, renderer, colorScheme: 'dark' });
 }

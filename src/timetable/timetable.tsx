@@ -56,9 +56,10 @@ export function TimetableContent() {
     if (await journal.save(next)) latest.current.timetable.closeEditor();
   }, []);
 
+  const { measureCarousel } = timetable;
   const onCarouselLayout = useCallback(
-    (event: LayoutChangeEvent) => timetable.measureCarousel(event.nativeEvent.layout.width),
-    [timetable.measureCarousel],
+    (event: LayoutChangeEvent) => measureCarousel(event.nativeEvent.layout.width),
+    [measureCarousel],
   );
 
   return (

@@ -62,7 +62,7 @@ export function FoodSheet({
 
   // Keyed by content so an inline array from the caller does not re-measure the sheet each render.
   const snapKey = snapPoints.join(',');
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by content, as said above
   const heights = useMemo(() => snapPoints.map((point) => snapHeights[point]), [snapKey]);
 
   // Whether the sheet is up (or on its way up); dismissing a sheet that never

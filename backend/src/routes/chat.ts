@@ -1,0 +1,92 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+import { CHAT_MESSAGE_MAX_LENGTH } from '../../../src/domain/limits';
+import { chooseWriter } from '../chat/choose-writer';
+import { startReplyStream } from '../chat/reply-stream';
+import type { ReplyWriter } from '../chat/writer';
+import type { DocumentName, UserDocuments } from '../documents';
+import { setting, type Env } from '../env';
+import { failure, methodNotAllowed, type AppContext, type AppEnv } from '../http';
+import { jsonBody } from '../json-body';
+import { chooseTimeZone } from '../local-time';
+import { userStore, type StoredDocuments } from '../user-store';
+
+const maxMessageLength = CHAT_MESSAGE_MAX_LENGTH;
+/** How many of the latest messages a reply is written with. */
+const historyForReply = 12;
+
+const chatBody = z.object(
+  {
+    content: z
+      .string({ error: 'The message must be a text under "content".' })
+      .trim()
+      .min(1, { error: 'The message is empty. Write something first.' })
+      // By hand: zod's max() counts code points, and the app counts UTF-16 code units.
+      .refine((text) => text.length <= maxMessageLength, {
+        error: `The message is too long: at most ${maxMessageLength} characters.`,
+      }),
+  },
+  { error: 'The request body must be a JSON object with a "content" text.' },
+);
+
+function parseDocuments(stored: StoredDocuments): UserDocuments {
+  const read = (name: DocumentName) => {
+    const text = stored[name];
+    if (text === undefined) return null;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return null;
+    }
+  };
+  return { plan: read('plan'), food: read('food'), 'food-list': read('food-list') };
+}
+
+/** The zone the person lives in: the request's, unless told to ignore it, else the setting. */
+function timeZoneOf(c: AppContext): string {
+  const cf = (c.req.raw as Request & { cf?: { timezone?: unknown } }).cf;
+  const fromRequest = setting(c.env.IGNORE_REQUEST_TIME_ZONE) === 'true' ? undefined : cf?.timezone;
+  return chooseTimeZone(typeof fromRequest === 'string' ? fromRequest : undefined, setting(c.env.TIME_ZONE));
+}
+
+export interface ChatOptions {
+  /** Picks the reply writer for a request; by default from the configuration. */
+  writer?: (env: Env) => ReplyWriter;
+  clock?: () => Date;
+}
+
+/** The routes under /chat: the conversation with Zuvi. */
+export function chatRoutes({ writer = chooseWriter, clock = () => new Date() }: ChatOptions = {}) {
+  const app = new Hono<AppEnv>();
+
+  app.get('/', async (c) => c.json({ messages: await userStore(c.env).readMessages() }));
+
+  app.post('/', jsonBody(chatBody), async (c) => {
+    const message = c.req.valid('json').content;
+    const store = userStore(c.env);
+    const context = await store.readChatContext(historyForReply);
+    const stopper = new AbortController();
+    const stop = () => stopper.abort();
+    c.req.raw.signal?.addEventListener('abort', stop);
+    const pieces = writer(c.env)(
+      { message, history: context.history, documents: parseDocuments(context.documents), now: clock(), timeZone: timeZoneOf(c) },
+      stopper.signal,
+    );
+    const started = await startReplyStream({
+      pieces,
+      stop,
+      stopped: stopper.signal,
+      complete: (reply) => store.appendExchange(message, reply),
+    });
+    if (!started.ok) return failure(c, 502, started.message);
+    return c.body(started.body, 200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
+
+  app.all('/', methodNotAllowed('GET, HEAD, POST'));
+
+  return app;
+}
