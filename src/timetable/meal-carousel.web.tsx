@@ -90,7 +90,7 @@ export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle,
       node.removeEventListener('scroll', onScroll);
       node.removeEventListener('keydown', onKeyDown);
     };
-  }, []);
+  }, [latest]);
 
   return (
     <ScrollView

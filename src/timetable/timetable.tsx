@@ -46,7 +46,7 @@ export function TimetableContent() {
     const next = journalWithMealToggled(journal.value, slotName, date, idea);
     // A failure shows through the journal's error, and the journal has restored itself.
     if (next) void journal.save(next);
-  }, []);
+  }, [latest]);
 
   const save = useCallback(async (slot: MealSlot) => {
     const { plan: journal, timetable: model } = latest.current;
@@ -54,7 +54,7 @@ export function TimetableContent() {
     // Both keys are fixed now, so a change of day during the save does not move the text.
     const next = planWithIdea(journal.value, model.selectedDay, slot.name, model.editorText);
     if (await journal.save(next)) latest.current.timetable.closeEditor();
-  }, []);
+  }, [latest]);
 
   const { measureCarousel } = timetable;
   const onCarouselLayout = useCallback(

@@ -55,7 +55,7 @@ export function useDeferredModule<T>(module: DeferredModule<T>, wanted: boolean,
     return () => {
       current = false;
     };
-  }, [module, wanted, held]);
+  }, [module, wanted, held, latestOnFailed]);
 
   return held?.value;
 }

@@ -102,7 +102,7 @@ export function FoodSheet({
     const { visible: wanted, onDismiss: dismissed, onClosed: closed } = latest.current;
     if (wanted) dismissed();
     closed?.();
-  }, []);
+  }, [latest]);
 
   return (
     <BottomSheetModal
