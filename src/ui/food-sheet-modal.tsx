@@ -14,7 +14,7 @@ import { SectionHeading } from './heading';
 import { takeFocusInto } from './sheet-focus';
 import { keepSheetInPlace } from './sheet-in-place';
 import { color } from './palette';
-import { spacing } from './spacing';
+import { radius, space, spacing } from './spacing';
 import { useLatest } from './use-latest';
 
 export type SheetSnapPoint = 'half' | 'full';
@@ -150,13 +150,13 @@ function Surface({ pointerEvents, style }: BottomSheetBackgroundProps) {
 
 const styles = StyleSheet.create({
   surface: { backgroundColor: color.soft },
-  surfaceShape: { borderRadius: 15 },
+  surfaceShape: { borderRadius: radius.sheet },
   // The library's default handle is black, which vanishes on the dark surface.
   handleIndicator: { backgroundColor: color.muted },
   scroller: { width: '100%' },
   content: {
     paddingHorizontal: spacing.pageMargin,
-    paddingTop: 4,
+    paddingTop: space.xs,
     paddingBottom: spacing.pageMargin,
     gap: spacing.gap,
   },
