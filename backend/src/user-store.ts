@@ -2,7 +2,7 @@ import { DurableObject } from 'cloudflare:workers';
 import type { DocumentName } from './documents';
 import type { Env } from './env';
 
-import type { ChatMessage, ChatRole } from '../../src/domain/chat';
+import { readPlanIdeas, type ChatMessage, type ChatRole, type PlanIdea } from '../../src/domain/chat';
 
 export type { ChatMessage, ChatRole };
 
@@ -66,6 +66,10 @@ export const migrations: readonly string[][] = [
        json TEXT NOT NULL,
        PRIMARY KEY (name, piece)
      ) WITHOUT ROWID`,
+  ],
+  [
+    // The dishes a reply suggests, as a JSON list; NULL when it suggests none.
+    'ALTER TABLE messages ADD COLUMN ideas TEXT',
   ],
   [
     // Every stored write of a document is a version, kept with its time; the
@@ -261,7 +265,13 @@ export class UserStore extends DurableObject<Env> {
   }
 
   readMessages(): ChatMessage[] {
-    return this.sql.exec<{ role: ChatRole; content: string }>('SELECT role, content FROM messages ORDER BY id').toArray();
+    return this.sql
+      .exec<{ role: ChatRole; content: string; ideas: string | null }>('SELECT role, content, ideas FROM messages ORDER BY id')
+      .toArray()
+      .map(({ role, content, ideas }) => {
+        const list = ideas === null ? [] : storedIdeas(ideas);
+        return list.length === 0 ? { role, content } : { role, content, ideas: list };
+      });
   }
 
   /** Everything a reply is written from: the documents and the latest messages, oldest first. */
@@ -281,12 +291,29 @@ export class UserStore extends DurableObject<Env> {
     return { documents, history };
   }
 
-  /** Adds a message and its reply together, so that concurrent replies never interleave. */
-  appendExchange(message: string, reply: string): void {
+  /** Adds a message and its reply (with its ideas) together, so that concurrent replies never interleave. */
+  appendExchange(message: string, reply: string, ideas: PlanIdea[] = []): void {
     const now = Date.now();
+    const ideasJson = ideas.length === 0 ? null : JSON.stringify(ideas);
     this.ctx.storage.transactionSync(() => {
       this.sql.exec('INSERT INTO messages (role, content, created_at) VALUES (?, ?, ?)', 'user', message, now);
-      this.sql.exec('INSERT INTO messages (role, content, created_at) VALUES (?, ?, ?)', 'assistant', reply, now);
+      this.sql.exec(
+        'INSERT INTO messages (role, content, created_at, ideas) VALUES (?, ?, ?, ?)',
+        'assistant',
+        reply,
+        now,
+        ideasJson,
+      );
     });
+  }
+}
+
+/** The ideas kept with a message; a text that is not a list of them gives none. */
+function storedIdeas(json: string): PlanIdea[] {
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? readPlanIdeas(value) : [];
+  } catch {
+    return [];
   }
 }

@@ -251,7 +251,7 @@ describe('long replies', () => {
     type('Tell me everything');
     store.press();
     const call = backend.last();
-    // An emoji is two units: the cut may fall between its halves.
+    // An emoji is two units: a cut between its halves keeps neither, as the backend's history does.
     const long = 'a'.repeat(4999) + '😀' + 'b'.repeat(100);
     call.chunk(long.slice(0, 3000));
     call.chunk(long.slice(3000));
@@ -259,8 +259,7 @@ describe('long replies', () => {
     call.complete();
     await flush();
     const stored = view().history.at(-1)?.content ?? '';
-    expect(stored.length).toBe(5000);
-    expect(stored).toBe(long.slice(0, 5000));
+    expect(stored).toBe('a'.repeat(4999));
   });
 });
 

@@ -13,7 +13,12 @@ export function recentSince(nowMs: number): number {
   return nowMs - RECENTLY_ADDED_WINDOW_MS;
 }
 
-/** The first `max` UTF-16 code units of `text`. */
+/**
+ * The first `max` UTF-16 code units of `text`, less the first half of a
+ * character that the cut would split: half of a pair is not text.
+ */
 export function cutText(text: string, max: number): string {
-  return text.length > max ? text.slice(0, max) : text;
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
 }

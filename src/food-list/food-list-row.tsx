@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FoodItem } from '@/domain/documents';
-import { AppText, color, ui } from '@/ui';
+import { AppText, color, radius, typeScale, ui } from '@/ui';
 
 import { addedTimeLabel, foodInitial } from './food-row-text';
 
@@ -54,14 +54,14 @@ const styles = StyleSheet.create({
   tile: {
     width: 54,
     height: 54,
-    borderRadius: 13,
+    borderRadius: radius.tile,
     borderCurve: 'continuous',
     backgroundColor: color.soft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: color.ink, fontSize: 21, lineHeight: 26, fontWeight: '500' },
+  initial: { color: color.ink, ...typeScale.tileInitial },
   text: { flex: 1, minWidth: 0 },
   star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  starGlyph: { fontSize: 24, lineHeight: 30 },
+  starGlyph: typeScale.glyph,
 });

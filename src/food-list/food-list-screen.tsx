@@ -1,9 +1,9 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useJournal } from '@/data/journal';
 import { foodListFallback, type FoodItem } from '@/domain/documents';
-import { AppText, color, Heading, Page, radius, spacing } from '@/ui';
+import { Chip, Heading, Page, spacing } from '@/ui';
 
 import { FoodAddSheet } from './food-add-sheet';
 import { chooseFilter, initialFilterState, type FoodFilterKey } from './food-filters';
@@ -62,16 +62,7 @@ export function FoodListScreen() {
       fixedHeader={
         <View style={styles.titleRow}>
           <Heading title="Foods" />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Add new food"
-            aria-disabled={busy}
-            disabled={busy}
-            onPress={() => setSheetVisible(true)}
-            style={styles.addNew}
-          >
-            <AppText style={styles.addNewLabel}>Add new</AppText>
-          </Pressable>
+          <Chip label="Add new" accessibilityLabel="Add new food" disabled={busy} onPress={() => setSheetVisible(true)} />
         </View>
       }
     >
@@ -116,14 +107,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.gap,
   },
-  addNew: {
-    minHeight: 40,
-    justifyContent: 'center',
-    paddingHorizontal: 18,
-    borderRadius: radius.pill,
-    backgroundColor: color.ink,
-  },
-  addNewLabel: { color: color.paper, fontSize: 15, lineHeight: 20, fontWeight: '500' },
   list: { flex: 1 },
   listContent: { paddingHorizontal: spacing.pageMargin, paddingBottom: 28 },
 });

@@ -5,7 +5,7 @@ import { mealPlanFallback } from '@/domain/documents';
 import type { MealSlotName } from '@/domain/meals';
 import { useDefaultPlan } from '@/data/default-plan';
 import { useFoodJournal, useJournal } from '@/data/journal';
-import { Action, AppText, ClientDates, color, Heading, Page, SectionHeading, ui } from '@/ui';
+import { ClientDates, color, ErrorLine, Heading, Page, SectionHeading, spacing } from '@/ui';
 
 import { longDate } from './date-formats';
 import { EditMealSheet } from './edit-meal-sheet';
@@ -56,9 +56,10 @@ export function TimetableContent() {
     if (await journal.save(next)) latest.current.timetable.closeEditor();
   }, []);
 
+  const { measureCarousel } = timetable;
   const onCarouselLayout = useCallback(
-    (event: LayoutChangeEvent) => timetable.measureCarousel(event.nativeEvent.layout.width),
-    [timetable.measureCarousel],
+    (event: LayoutChangeEvent) => measureCarousel(event.nativeEvent.layout.width),
+    [measureCarousel],
   );
 
   return (
@@ -88,12 +89,16 @@ export function TimetableContent() {
           onToggleEaten={toggleEaten}
         />
       </View>
-      <Failure message={food.error} retryLabel="Retry food log" onRetry={food.retry} />
+      {food.error ? (
+        <View style={styles.failure}>
+          <ErrorLine message={food.error} retry={{ label: 'Retry food log', onPress: food.retry }} />
+        </View>
+      ) : null}
       <View style={styles.section}>
         <SectionHeading>{timetable.selectedDayIndex === 0 ? 'Today’s meals' : 'Planned meals'}</SectionHeading>
         {!plan.ready && !plan.error ? <ActivityIndicator color={color.ink} /> : null}
-        <Failure message={plan.error} retryLabel="Retry" onRetry={plan.retry} />
-        <Failure message={defaults.error} retryLabel="Retry meal ideas" onRetry={defaults.retry} />
+        <ErrorLine message={plan.error} retry={{ label: 'Retry', onPress: plan.retry }} />
+        <ErrorLine message={defaults.error} retry={{ label: 'Retry meal ideas', onPress: defaults.retry }} />
         {plan.ready ? (
           <PlannedMealRows
             day={timetable.selectedDay}
@@ -147,20 +152,8 @@ const Cards = memo(function Cards({ cards, onToggleEaten, saving, ...carousel }:
   );
 });
 
-/** A document's failure, when there is one, with the button that loads it again. */
-function Failure({ message, retryLabel, onRetry }: { message: string; retryLabel: string; onRetry: () => void }) {
-  if (!message) return null;
-  return (
-    <View style={styles.failure}>
-      <AppText accessibilityRole="alert" style={ui.muted}>
-        {message}
-      </AppText>
-      <Action label={retryLabel} onPress={onRetry} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  failure: { gap: 12 },
-  section: { gap: 12 },
+  // The food log's failure keeps its line and button together in the page's wider spacing.
+  failure: { gap: spacing.gap },
+  section: { gap: spacing.gap },
 });

@@ -56,7 +56,7 @@ export function useTimetable(sources: TimetableSources): TimetableModel {
   const { now, chosenIndex, measuredWidth } = state;
   // Keyed by the date, so a tick within the same day leaves the cards as they are.
   const today = dayKey(now);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the day, as said above
   const weekDays = useMemo(() => model.weekDays(now), [today]);
   const eatenKeys = useMemo(() => model.eatenKeys(entries), [entries]);
   const ideaSources = useMemo(

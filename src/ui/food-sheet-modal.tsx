@@ -14,7 +14,7 @@ import { SectionHeading } from './heading';
 import { takeFocusInto } from './sheet-focus';
 import { keepSheetInPlace } from './sheet-in-place';
 import { color } from './palette';
-import { spacing } from './spacing';
+import { radius, space, spacing } from './spacing';
 
 export type SheetSnapPoint = 'half' | 'full';
 
@@ -66,7 +66,7 @@ export function FoodSheet({
 
   // Keyed by content so an inline array from the caller does not re-measure the sheet each render.
   const snapKey = snapPoints.join(',');
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by content, as said above
   const heights = useMemo(() => snapPoints.map((point) => snapHeights[point]), [snapKey]);
 
   // Whether the sheet is up (or on its way up); dismissing a sheet that never
@@ -153,13 +153,13 @@ function Surface({ pointerEvents, style }: BottomSheetBackgroundProps) {
 
 const styles = StyleSheet.create({
   surface: { backgroundColor: color.soft },
-  surfaceShape: { borderRadius: 15 },
+  surfaceShape: { borderRadius: radius.sheet },
   // The library's default handle is black, which vanishes on the dark surface.
   handleIndicator: { backgroundColor: color.muted },
   scroller: { width: '100%' },
   content: {
     paddingHorizontal: spacing.pageMargin,
-    paddingTop: 4,
+    paddingTop: space.xs,
     paddingBottom: spacing.pageMargin,
     gap: spacing.gap,
   },
