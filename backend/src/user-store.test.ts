@@ -1,6 +1,7 @@
 import { runInDurableObject } from 'cloudflare:test';
 import { env } from 'cloudflare:workers';
 import { describe, expect, it } from 'vitest';
+import { storeAtSchema } from './test-support';
 import { keptVersionBytes, keptVersions, migrate, migrations, pieceLength, schemaVersion, textPieces, utf8Length } from './user-store';
 
 function version(storage: DurableObjectStorage): number {
@@ -112,9 +113,7 @@ describe('documents longer than one stored value', () => {
     const read = await runInDurableObject(store, (instance, state) => {
       const sql = state.storage.sql;
       // Back to a store of the first version holding one document.
-      for (const table of ['document_versions', 'version_pieces', 'messages']) sql.exec(`DROP TABLE ${table}`);
-      sql.exec('UPDATE schema_version SET version = 0');
-      migrate(state.storage, migrations.slice(0, 1));
+      storeAtSchema(state.storage, 1);
       sql.exec('INSERT INTO documents (name, json, updated_at) VALUES (?, ?, ?)', 'plan', plan, 1);
       migrate(state.storage);
       return { plan: instance.readDocument('plan'), version: version(state.storage) };
@@ -139,9 +138,7 @@ describe('versions', () => {
     const text = JSON.stringify({ note: 'Egusi ₦ 🍲 '.repeat(80_000) });
     const result = await runInDurableObject(store, (instance, state) => {
       const sql = state.storage.sql;
-      for (const table of ['document_versions', 'version_pieces', 'messages']) sql.exec(`DROP TABLE ${table}`);
-      sql.exec('UPDATE schema_version SET version = 0');
-      migrate(state.storage, migrations.slice(0, 2));
+      storeAtSchema(state.storage, 2);
       const pieces = textPieces(text);
       sql.exec('INSERT INTO documents (name, json, updated_at, pieces) VALUES (?, ?, ?, ?)', 'food', pieces[0], Date.UTC(2026, 2, 3), pieces.length);
       pieces.slice(1).forEach((piece, index) => sql.exec('INSERT INTO document_pieces (name, piece, json) VALUES (?, ?, ?)', 'food', index + 1, piece));
