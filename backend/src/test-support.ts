@@ -3,6 +3,7 @@ import { createExecutionContext } from 'cloudflare:test';
 import { env, exports } from 'cloudflare:workers';
 import { expect } from 'vitest';
 import type { Env } from './env';
+import { migrate, migrations } from './user-store';
 
 export const base = 'http://backend.test';
 
@@ -119,4 +120,12 @@ export function controlledStream() {
     fail: (error: unknown) => controller.error(error),
     cancelled: cancelled.promise,
   };
+}
+
+/** Empties a store's database and gives it the schema of `version`, as a store made then would have. */
+export function storeAtSchema(storage: DurableObjectStorage, version: number): void {
+  const sql = storage.sql;
+  const tables = sql.exec<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT GLOB 'sqlite_*' AND name NOT GLOB '_cf_*'");
+  for (const { name } of tables.toArray()) sql.exec(`DROP TABLE "${name}"`);
+  migrate(storage, migrations.slice(0, version));
 }

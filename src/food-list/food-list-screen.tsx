@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useJournal } from '@/data/journal';
@@ -10,6 +10,7 @@ import { chooseFilter, initialFilterState, type FoodFilterKey } from './food-fil
 import { FoodListHeader } from './food-list-header';
 import { addFood, toggleFavorite } from './food-list-changes';
 import { FoodListRow } from './food-list-row';
+import { FoodSavingContext } from './food-saving';
 import { visibleFoods } from './visible-foods';
 
 const noFoods: readonly FoodItem[] = Object.freeze([]);
@@ -36,7 +37,13 @@ export function FoodListScreen() {
     setFilters((state) => chooseFilter(state, key, now));
   }, []);
 
-  const onToggleFavorite = useCallback((id: number) => toggleFavorite(journal, id), [journal]);
+  // The star reads the journal as it is at the press, so that the rows, which
+  // hold this callback, need not render again whenever the journal changes.
+  const latestJournal = useRef(journal);
+  useLayoutEffect(() => {
+    latestJournal.current = journal;
+  });
+  const onToggleFavorite = useCallback((id: number) => toggleFavorite(latestJournal.current, id), []);
 
   const onAdd = useCallback(
     async (name: string) => {
@@ -52,8 +59,8 @@ export function FoodListScreen() {
   );
 
   const renderFood: ListRenderItem<FoodItem> = useCallback(
-    ({ item }) => <FoodListRow item={item} saving={journal.saving} onToggleFavorite={onToggleFavorite} />,
-    [journal.saving, onToggleFavorite],
+    ({ item }) => <FoodListRow item={item} onToggleFavorite={onToggleFavorite} />,
+    [onToggleFavorite],
   );
 
   return (
@@ -66,29 +73,31 @@ export function FoodListScreen() {
         </View>
       }
     >
-      <FlatList
-        data={foods}
-        keyExtractor={foodKey}
-        renderItem={renderFood}
-        // An element, not a component: one made anew each render would
-        // remount the search input and take its focus on every keystroke.
-        ListHeaderComponent={
-          <FoodListHeader
-            filter={filters.filter}
-            onChooseFilter={chooseChip}
-            searchText={searchText}
-            onSearchChange={setSearchText}
-            ready={journal.ready}
-            error={journal.error}
-            onRetry={journal.retry}
-            noMatch={journal.ready && items.length > 0 && foods.length === 0}
-          />
-        }
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-      />
+      <FoodSavingContext.Provider value={journal.saving}>
+        <FlatList
+          data={foods}
+          keyExtractor={foodKey}
+          renderItem={renderFood}
+          // An element, not a component: one made anew each render would
+          // remount the search input and take its focus on every keystroke.
+          ListHeaderComponent={
+            <FoodListHeader
+              filter={filters.filter}
+              onChooseFilter={chooseChip}
+              searchText={searchText}
+              onSearchChange={setSearchText}
+              ready={journal.ready}
+              error={journal.error}
+              onRetry={journal.retry}
+              noMatch={journal.ready && items.length > 0 && foods.length === 0}
+            />
+          }
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        />
+      </FoodSavingContext.Provider>
       <FoodAddSheet
         visible={sheetVisible}
         saving={journal.saving}
