@@ -1,6 +1,7 @@
 import { Tabs } from 'expo-router';
 
 import { FoodJournalProvider } from '@/data/journal';
+import { MealReminders } from '@/reminders/meal-reminders';
 import { color } from '@/ui';
 import { AppTabBar } from './tab-bar';
 
@@ -12,10 +13,11 @@ const tabTable = [
   { name: 'brimo', title: 'Zuvi' },
 ] as const;
 
-/** The tab group: one shared food journal for all tabs, and the app's own bar. */
+/** The tab group: one shared food journal for all tabs, the app's own bar, and the meal reminders. */
 export function TabLayout() {
   return (
     <FoodJournalProvider>
+      <MealReminders />
       <Tabs
         tabBar={(props) => <AppTabBar {...props} />}
         screenOptions={{

@@ -1,11 +1,13 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 
 import { mealPlanFallback } from '@/domain/documents';
 import type { MealSlotName } from '@/domain/meals';
 import { useDefaultPlan } from '@/data/default-plan';
 import { useFoodJournal, useJournal } from '@/data/journal';
 import { Action, AppText, ClientDates, color, Heading, Page, SectionHeading, ui } from '@/ui';
+import { YourDataButton } from '@/your-data/your-data-button';
 
 import { longDate } from './date-formats';
 import { EditMealSheet } from './edit-meal-sheet';
@@ -18,14 +20,20 @@ import { WeekStrip } from './week-strip';
 
 /** The Home tab; its dates are the device's, so it is never drawn ahead of time. */
 export function Timetable() {
+  // A tapped meal reminder opens Home on its meal: "/?day=<day key>&meal=<slot>&tapped=<time>".
+  const { day, meal, tapped } = useLocalSearchParams<{ day?: string; meal?: string; tapped?: string }>();
+  const shownMeal = day && meal ? { day, slot: meal, tapped: tapped ?? '' } : undefined;
   return (
     <ClientDates>
-      <TimetableContent />
+      <TimetableContent shownMeal={shownMeal} />
     </ClientDates>
   );
 }
 
-export function TimetableContent() {
+/** A meal to bring into view; `tapped` tells one request from the next for the same meal. */
+export type ShownMeal = { day: string; slot: string; tapped: string };
+
+export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) {
   const plan = useJournal('plan', mealPlanFallback);
   const food = useFoodJournal();
   const defaults = useDefaultPlan();
@@ -56,6 +64,14 @@ export function TimetableContent() {
     if (await journal.save(next)) latest.current.timetable.closeEditor();
   }, []);
 
+  const { showMeal } = timetable;
+  const shownKey = shownMeal ? `${shownMeal.day}|${shownMeal.slot}|${shownMeal.tapped}` : undefined;
+  useEffect(() => {
+    if (shownMeal) showMeal(shownMeal.day, shownMeal.slot);
+    // Once a request: the same meal asked again comes with another `tapped`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownKey, showMeal]);
+
   const onCarouselLayout = useCallback(
     (event: LayoutChangeEvent) => timetable.measureCarousel(event.nativeEvent.layout.width),
     [timetable.measureCarousel],
@@ -64,11 +80,17 @@ export function TimetableContent() {
   return (
     <Page
       fixedHeader={
-        <Heading
-          variant="home"
-          title={`${timetable.greeting}, Orvek`}
-          detail={longDate(timetable.selectedDay)}
-        />
+        <View>
+          <Heading
+            variant="home"
+            title={`${timetable.greeting}, Orvek`}
+            detail={longDate(timetable.selectedDay)}
+          />
+          {/* Over the header's corner, so the centred heading keeps its place. */}
+          <View style={styles.corner}>
+            <YourDataButton />
+          </View>
+        </View>
       }
     >
       <WeekStrip
@@ -161,6 +183,7 @@ function Failure({ message, retryLabel, onRetry }: { message: string; retryLabel
 }
 
 const styles = StyleSheet.create({
+  corner: { position: 'absolute', top: -22, right: -8 },
   failure: { gap: 12 },
   section: { gap: 12 },
 });
