@@ -38,7 +38,6 @@ async function openHome(t, { time, plan = {}, food = emptyJournal, beforeOpen })
   return page;
 }
 
-const tile = (page, name) => page.getByRole('button', { name, exact: true });
 const card = (page, index) => page.getByTestId(`meal-card-${index}`);
 
 async function selectedTile(page) {

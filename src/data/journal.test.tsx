@@ -83,7 +83,7 @@ it('useFoodJournal outside the provider throws', () => {
 });
 
 // Type check only: a document opens with its own fallback.
-export function openingPlanWithTheFoodListFallback() {
+export function useOpeningPlanWithTheFoodListFallback() {
   // @ts-expect-error the meal plan's fallback is an object of texts, not a food list
   return useJournal('plan', foodListFallback);
 }

@@ -103,6 +103,7 @@ export function createLocalState(
 // (static web rendering, tests of screens) never touches the native module.
 function asyncStorage(): KeyValueStore {
   // An ES module gives its store as `default`; a CommonJS stand-in is the store itself.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, as said above
   const loaded: { default?: KeyValueStore } & KeyValueStore = require('@react-native-async-storage/async-storage');
   return loaded.default ?? loaded;
 }

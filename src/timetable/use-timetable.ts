@@ -5,6 +5,7 @@ import { dayKey } from '@/domain/calendar';
 import type { FoodEntry, MealPlanDocument } from '@/domain/documents';
 import type { DefaultPlan } from '@/data/default-plan-store';
 
+import * as geometry from './carousel-geometry';
 import * as model from './timetable-model';
 import type { CardDetails, MealSlot } from './timetable-model';
 
@@ -58,7 +59,7 @@ export function useTimetable(sources: TimetableSources): TimetableModel {
   const { now, chosenIndex, measuredWidth } = state;
   // Keyed by the date, so a tick within the same day leaves the cards as they are.
   const today = dayKey(now);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the day, as said above
   const weekDays = useMemo(() => model.weekDays(now), [today]);
   const eatenKeys = useMemo(() => model.eatenKeys(entries), [entries]);
   const ideaSources = useMemo(
@@ -70,8 +71,8 @@ export function useTimetable(sources: TimetableSources): TimetableModel {
     [weekDays, ideaSources, eatenKeys],
   );
   const selectedIndex = model.selectedIndex(now, chosenIndex);
-  const cardWidth = model.cardWidth(measuredWidth, windowWidth);
-  const snapInterval = model.snapInterval(cardWidth);
+  const cardWidth = geometry.cardWidth(measuredWidth, windowWidth);
+  const snapInterval = geometry.snapInterval(cardWidth);
 
   const shownIdea = useCallback(
     (date: Date, slot: MealSlot) => model.shownIdea(ideaSources, date, slot),

@@ -2,8 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+/* eslint-disable import/no-duplicates -- the resolver takes the web file for both; they are two files */
 import { ClientDates as NativeClientDates } from './client-dates';
 import { ClientDates as WebClientDates } from './client-dates.web';
+/* eslint-enable import/no-duplicates */
 
 // One server-style render pass, no effects; react-dom ships no types of its own here.
 const { renderToString } = require('react-dom/server') as { renderToString: (node: ReactElement) => string };
