@@ -2,6 +2,7 @@ import { Tabs } from 'expo-router';
 
 import { FoodJournalProvider } from '@/data/journal';
 import { color } from '@/ui';
+import { usePreloadedTabs } from './preload-tabs';
 import { AppTabBar } from './tab-bar';
 
 /** The tab screens, in the order they stand in the bar, and their titles. */
@@ -14,6 +15,7 @@ const tabTable = [
 
 /** The tab group: one shared food journal for all tabs, and the app's own bar. */
 export function TabLayout() {
+  usePreloadedTabs();
   return (
     <FoodJournalProvider>
       <Tabs
