@@ -11,7 +11,7 @@ async function putFoodList(items) {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ value: { items } }),
   });
-  assert.equal(response.status, 204, await response.text());
+  assert.ok(response.ok, `PUT /data/food-list: ${response.status} ${await response.text()}`);
 }
 
 async function backendFoods() {

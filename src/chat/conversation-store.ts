@@ -1,7 +1,7 @@
 import type { ChatMessage } from '@/domain/chat';
-import { cutText, STORED_REPLY_MAX_LENGTH } from '@/domain/limits';
+import { cutReply } from '@/domain/limits';
 import type { ApiRequest, ApiStream } from '@/data/api';
-import { isJsonObject } from '@/data/json';
+import { isJsonObject } from '@/domain/json';
 import { createLifetime } from '@/data/lifetime';
 import { createObservableCell, type Observable } from '@/data/observable';
 
@@ -156,7 +156,7 @@ export function createConversationStore(initial: string, deps: ConversationDeps)
       } else if (reply.trim() === '') {
         throw new Error(NO_REPLY);
       } else {
-        outcome = { history: [...extended, { role: 'assistant', content: cutText(reply, STORED_REPLY_MAX_LENGTH) }] };
+        outcome = { history: [...extended, { role: 'assistant', content: cutReply(reply) }] };
       }
     } catch (failure) {
       outcome = cancel.signal.aborted

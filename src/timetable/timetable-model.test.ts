@@ -1,9 +1,9 @@
 import { entryName as sharedEntryName } from '@/domain/meals';
 
+import { cardWidth, snapInterval } from './carousel-geometry';
 import {
   cardDetails,
   cards,
-  cardWidth,
   currentSlotIndex,
   eatenKeys,
   entryName,
@@ -23,7 +23,6 @@ import {
   selectedIndex,
   settleCarousel,
   shownIdea,
-  snapInterval,
   weekDays,
   type IdeaSources,
   type TimetableState,
