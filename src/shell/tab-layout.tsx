@@ -3,6 +3,7 @@ import { Tabs } from 'expo-router';
 import { FoodJournalProvider } from '@/data/journal';
 import { MealReminders } from '@/reminders/meal-reminders';
 import { color } from '@/ui';
+import { usePreloadedTabs } from './preload-tabs';
 import { AppTabBar } from './tab-bar';
 
 /** The tab screens, in the order they stand in the bar, and their titles. */
@@ -15,6 +16,7 @@ const tabTable = [
 
 /** The tab group: one shared food journal for all tabs, the app's own bar, and the meal reminders. */
 export function TabLayout() {
+  usePreloadedTabs();
   return (
     <FoodJournalProvider>
       <MealReminders />
