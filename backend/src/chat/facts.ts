@@ -1,7 +1,7 @@
 import { addedSince } from '@/domain/added-at';
 import { calendarDayKey, planKey } from '@/domain/calendar';
 import { recentSince } from '@/domain/limits';
-import { comingMeal, eatenKey, entryName, mealSlotTable, pickIdea } from '@/domain/meals';
+import { comingMeal, eatenKey, entryFood, entryName, mealSlotTable, pickIdea } from '@/domain/meals';
 import type { DayIdeas } from '../default-plan';
 import type { FoodEntry, FoodItem, UserDocuments } from '../documents';
 import { addDays, weekday, type CalendarDate, type LocalDateTime } from '../local-time';
@@ -63,8 +63,7 @@ export function entriesOn(date: CalendarDate, documents: UserDocuments): FoodEnt
 
 /** The food of an entry without its slot prefix: "Dinner: Jollof rice" gives "Jollof rice". */
 export function foodOfEntry(entry: FoodEntry): string {
-  const slot = mealSlotTable.find(({ name }) => entry.name.startsWith(`${name}: `));
-  return (slot ? entry.name.slice(slot.name.length + 2) : entry.name).trim();
+  return entryFood(entry.name);
 }
 
 export function foodItems(documents: UserDocuments): FoodItem[] {
