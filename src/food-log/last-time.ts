@@ -11,6 +11,10 @@ function dayOrder(key: string): number {
   return Number(year) * 10_000 + Number(month) * 100 + Number(day);
 }
 
+function foodKey(name: string): string {
+  return entryFood(name).toLowerCase();
+}
+
 function hasAmountAboveZero(amounts: Amounts): boolean {
   return Object.values(amounts).some((value) => value !== 0);
 }
@@ -23,24 +27,23 @@ function hasAmountAboveZero(amounts: Amounts): boolean {
  * day the later in the list is the earlier.
  */
 export function lastTimeEntry(entries: readonly FoodEntry[], entry: FoodEntry): FoodEntry | undefined {
-  const food = entryFood(entry.name).toLowerCase();
+  const food = foodKey(entry.name);
   const day = dayOrder(entry.day);
-  let position = -1;
+  let passed = false;
   let best: FoodEntry | undefined;
   let bestDay = -Infinity;
   for (let index = 0; index < entries.length; index += 1) {
     const candidate = entries[index];
     if (candidate.id === entry.id) {
-      position = index;
+      passed = true;
       continue;
     }
+    if (foodKey(candidate.name) !== food) continue;
     const candidateDay = dayOrder(candidate.day);
     // The newest first: a later day wins, and on one day the one nearer the front.
     if (!(candidateDay > bestDay)) continue;
-    const earlier = candidateDay < day || (candidateDay === day && position !== -1);
-    if (!earlier) continue;
-    if (entryFood(candidate.name).toLowerCase() !== food) continue;
-    if (!hasAmountAboveZero(amountsOf(candidate))) continue;
+    const earlier = candidateDay < day || (candidateDay === day && passed);
+    if (!earlier || !hasAmountAboveZero(amountsOf(candidate))) continue;
     best = candidate;
     bestDay = candidateDay;
   }
