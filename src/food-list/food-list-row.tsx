@@ -31,6 +31,7 @@ export const FoodListRow = memo(function FoodListRow({ item, onToggleFavorite, o
         disabled={open === undefined}
         // Keyboards reach the actions through the row's "More" button.
         focusable={false}
+        tabIndex={-1}
         testID={`food-row-${item.id}`}
         style={styles.body}
       >

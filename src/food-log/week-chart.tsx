@@ -36,6 +36,7 @@ export const WeekChart = memo(function WeekChart({ days, disabled, onSelect }: W
             key={day.key}
             testID={`week-bar-${day.key}`}
             focusable={false}
+            tabIndex={-1}
             importantForAccessibility="no-hide-descendants"
             disabled={disabled}
             onPress={() => onSelect(day.date)}
