@@ -28,6 +28,7 @@ async function openConversation({
   const scrolls: number[] = [];
   const store = createConversationStore(initial, {
     apiRequest: backend.apiRequest,
+    apiStream: backend.apiStream,
     scrollToNewest: () => scrolls.push(store.getSnapshot().messages.length),
   });
   let updates = 0;
@@ -65,7 +66,7 @@ async function openConversation({
 describe('the history load', () => {
   it('asks for GET /chat with the default options, once', async () => {
     const backend = new ScriptedBackend();
-    const store = createConversationStore('', { apiRequest: backend.apiRequest });
+    const store = createConversationStore('', { apiRequest: backend.apiRequest, apiStream: backend.apiStream });
     const close = store.open();
     close();
     store.open();
@@ -173,7 +174,7 @@ describe('what the user sees during a send', () => {
       buttonEnabled: false,
       error: '',
     });
-    expect(store.getSnapshot()).toMatchObject({ pending: false, sentText: '', streamedText: '', history: screen().messages });
+    expect(store.getSnapshot()).toMatchObject({ pending: false, streamedText: '', history: screen().messages });
   });
 
   it.each([
@@ -293,7 +294,8 @@ describe('when send does nothing', () => {
     type('Second');
     await store.send();
     expect(backend.calls).toHaveLength(2);
-    expect(view()).toMatchObject({ composerText: '', sentText: 'First' });
+    expect(view().composerText).toBe('');
+    expect(view().messages.at(-2)).toEqual({ role: 'user', content: 'First' });
   });
 });
 

@@ -3,7 +3,7 @@
 import { createParser } from 'eventsource-parser';
 
 import { interleavedMs, reportComparison } from '@/test/bench';
-import { requestStream, type StreamingXhr } from './api';
+import { requestStream, type StreamingXhr } from './api-stream';
 
 const totalBytes = 10 * 1024 * 1024;
 

@@ -1,9 +1,10 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, View } from 'react-native';
 
-import { useOpenStore } from '@/data/use-open-store';
+import { useStore, useStoreForLife } from '@/data/use-store';
 import { Action, AppText, ErrorLine, MealCaption, radius, sharingColor, spacing, typeScale, ui } from '@/ui';
+import { useLatest } from '@/ui/use-latest';
 
 import { createCameraStore } from './camera-store';
 import { whenPreviewShowing } from './preview-showing';
@@ -30,18 +31,15 @@ export function MealCameraCapture({ previewSize, date, time, mealType, food, onC
   const camera = useRef<CameraView>(null);
   const preview = useRef<View>(null);
   // The store is made once; these always reach the current props.
-  const latest = useRef({ onCapture, requestPermission });
-  useEffect(() => {
-    latest.current = { onCapture, requestPermission };
-  });
-  const [store] = useState(() =>
+  const latest = useLatest({ onCapture, requestPermission });
+  const store = useStoreForLife(() =>
     createCameraStore({
       requestPermission: () => latest.current.requestPermission(),
       camera: () => camera.current,
       onCapture: (uri) => latest.current.onCapture(uri),
     }),
   );
-  const state = useOpenStore(() => store);
+  const state = useStore(store);
 
   const granted = permission?.granted === true;
   const shutterEnabled = state.cameraReady && !state.taking;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { mealPlanFallback } from '@/domain/documents';
@@ -6,6 +6,7 @@ import type { MealSlotName } from '@/domain/meals';
 import { useDefaultPlan } from '@/data/default-plan';
 import { useFoodJournal, useJournal } from '@/data/journal';
 import { ClientDates, color, ErrorLine, Heading, Page, SectionHeading, spacing } from '@/ui';
+import { useLatest } from '@/ui/use-latest';
 
 import { longDate } from './date-formats';
 import { EditMealSheet } from './edit-meal-sheet';
@@ -37,8 +38,7 @@ export function TimetableContent() {
   });
 
   // The writes read the latest documents, so the callbacks handed down stay the same.
-  const latest = useRef({ plan, food, timetable });
-  latest.current = { plan, food, timetable };
+  const latest = useLatest({ plan, food, timetable });
 
   const toggleEaten = useCallback((slotName: MealSlotName, date: Date, idea: string | undefined) => {
     const { food: journal } = latest.current;
@@ -46,7 +46,7 @@ export function TimetableContent() {
     const next = journalWithMealToggled(journal.value, slotName, date, idea);
     // A failure shows through the journal's error, and the journal has restored itself.
     if (next) void journal.save(next);
-  }, []);
+  }, [latest]);
 
   const save = useCallback(async (slot: MealSlot) => {
     const { plan: journal, timetable: model } = latest.current;
@@ -54,7 +54,7 @@ export function TimetableContent() {
     // Both keys are fixed now, so a change of day during the save does not move the text.
     const next = planWithIdea(journal.value, model.selectedDay, slot.name, model.editorText);
     if (await journal.save(next)) latest.current.timetable.closeEditor();
-  }, []);
+  }, [latest]);
 
   const { measureCarousel } = timetable;
   const onCarouselLayout = useCallback(
