@@ -18,6 +18,7 @@ jest.mock('@/data/api', () => ({
 // The tab group's shared journal would talk to the backend too.
 jest.mock('@/data/journal', () => ({
   FoodJournalProvider: ({ children }: { children: ReactNode }) => children,
+  MealPlanProvider: ({ children }: { children: ReactNode }) => children,
 }));
 
 beforeEach(() => {

@@ -1,12 +1,13 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { planKey } from '@/domain/calendar';
 import type { PlanIdea } from '@/domain/chat';
 import type { MealPlanDocument } from '@/domain/documents';
 import type { JournalStore } from '@/data/journal-store';
 import { SAVE_FAILED } from '@/data/journal-store';
 import { useStore } from '@/data/use-store';
-import { Action, AppText, ErrorLine, ui } from '@/ui';
+import { Action, AppText, ErrorLine, space, ui } from '@/ui';
 
 import {
   isPlannable,
@@ -90,6 +91,16 @@ function PlanIdeaButton({ idea, plan }: { idea: PlanIdea; plan: JournalStore<Mea
     }
   }
 
+  // Planned before (from Home, or before a reload): said so, without an undo that would not know what came before.
+  const alreadyPlanned = step.kind === 'idle' && journal.ready && journal.value[planKey(idea.day, idea.slot)] === idea.text;
+  if (alreadyPlanned) {
+    return (
+      <View style={styles.idea}>
+        <AppText style={ui.body}>{plannedLabel(idea)}</AppText>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.idea}>
       {step.kind === 'idle' || step.kind === 'planning' ? (
@@ -116,8 +127,8 @@ function PlanIdeaButton({ idea, plan }: { idea: PlanIdea; plan: JournalStore<Mea
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 10, marginTop: 4, alignItems: 'flex-start' },
-  idea: { gap: 6, alignItems: 'flex-start', maxWidth: '100%' },
-  planned: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
+  column: { gap: space.sm, alignItems: 'flex-start' },
+  idea: { gap: space.xs, alignItems: 'flex-start', maxWidth: '100%' },
+  planned: { flexDirection: 'row', alignItems: 'center', gap: space.md, flexWrap: 'wrap' },
   plannedText: { flexShrink: 1 },
 });

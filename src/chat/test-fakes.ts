@@ -8,8 +8,8 @@ export interface ScriptedCall {
   chunk(text: string): void;
   /** Completes a plain request with `value`, the decoded body. */
   answer(value: unknown): void;
-  /** Completes a streamed request; its reply is every chunk so far unless given. */
-  complete(reply?: string): void;
+  /** Completes a streamed request; its reply is every chunk so far unless given, with the lines' records. */
+  complete(reply?: string, records?: unknown[]): void;
   fail(failure: unknown): void;
 }
 
@@ -40,7 +40,7 @@ export class ScriptedBackend {
           onChunk(text);
         },
         answer: resolve,
-        complete: (reply) => resolve({ reply: reply ?? streamed }),
+        complete: (reply, records = []) => resolve({ reply: reply ?? streamed, records }),
         fail: reject,
       });
     });

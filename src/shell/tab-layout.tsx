@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 
-import { FoodJournalProvider } from '@/data/journal';
+import { FoodJournalProvider, MealPlanProvider } from '@/data/journal';
 import { color } from '@/ui';
 import { AppTabBar } from './tab-bar';
 
@@ -12,22 +12,24 @@ const tabTable = [
   { name: 'brimo', title: 'Zuvi' },
 ] as const;
 
-/** The tab group: one shared food journal for all tabs, and the app's own bar. */
+/** The tab group: one shared food journal and meal plan for all tabs, and the app's own bar. */
 export function TabLayout() {
   return (
     <FoodJournalProvider>
-      <Tabs
-        tabBar={(props) => <AppTabBar {...props} />}
-        screenOptions={{
-          headerShown: false,
-          animation: 'none',
-          sceneStyle: { backgroundColor: color.paper },
-        }}
-      >
-        {tabTable.map(({ name, title }) => (
-          <Tabs.Screen key={name} name={name} options={{ title }} />
-        ))}
-      </Tabs>
+      <MealPlanProvider>
+        <Tabs
+          tabBar={(props) => <AppTabBar {...props} />}
+          screenOptions={{
+            headerShown: false,
+            animation: 'none',
+            sceneStyle: { backgroundColor: color.paper },
+          }}
+        >
+          {tabTable.map(({ name, title }) => (
+            <Tabs.Screen key={name} name={name} options={{ title }} />
+          ))}
+        </Tabs>
+      </MealPlanProvider>
     </FoodJournalProvider>
   );
 }

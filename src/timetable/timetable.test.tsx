@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView } from 'react-native';
 
 import type { FoodJournalDocument, MealPlanDocument } from '@/domain/documents';
 import { eatenKeysOf } from '@/domain/meals';
-import { FoodJournalProvider } from '@/data/journal';
+import { FoodJournalProvider, MealPlanProvider } from '@/data/journal';
 import type { LocalState } from '@/data/local-state';
 import { FakeBackend, flush, hydratedCache, type BackendCall } from '@/data/test-fakes';
 
@@ -51,7 +51,9 @@ async function renderHome(cached: Cached = {}, hours = 9, minutes = 0) {
   mockCache = cache;
   render(
     <FoodJournalProvider>
-      <TimetableContent />
+      <MealPlanProvider>
+        <TimetableContent />
+      </MealPlanProvider>
     </FoodJournalProvider>,
   );
   return store;

@@ -1,10 +1,9 @@
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { mealPlanFallback } from '@/domain/documents';
 import type { MealSlotName } from '@/domain/meals';
 import { useDefaultPlan } from '@/data/default-plan';
-import { useFoodJournal, useJournal } from '@/data/journal';
+import { useFoodJournal, useMealPlan } from '@/data/journal';
 import { ClientDates, color, ErrorLine, Heading, Page, SectionHeading, spacing } from '@/ui';
 import { useLatest } from '@/ui/use-latest';
 
@@ -27,7 +26,7 @@ export function Timetable() {
 }
 
 export function TimetableContent() {
-  const plan = useJournal('plan', mealPlanFallback);
+  const plan = useMealPlan();
   const food = useFoodJournal();
   const defaults = useDefaultPlan();
   const timetable = useTimetable({
