@@ -172,6 +172,34 @@ describe('meal photo sharing', { concurrency: false }, () => {
     assert.equal((await shares(page)).length, 0);
   });
 
+  test('a camera the browser refused says how to allow it for this site, and works once allowed there', async (t) => {
+    await planIdeas();
+    const page = await app.openApp(t, '/');
+    // The site's camera setting, as the browser's own settings change it.
+    const cdp = await page.context().newCDPSession(page);
+    const setCamera = (setting) =>
+      cdp.send('Browser.setPermission', { origin: new URL(app.appUrl).origin, permission: { name: 'videoCapture' }, setting });
+    await setCamera('denied');
+    await page.addInitScript(cameraNotYetAsked);
+    await page.reload();
+    await page.getByText(idea, { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Share meal', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Allow camera' }).click();
+
+    // Refused without a prompt: the sheet says where the setting is instead of doing nothing.
+    const help = page.getByRole('alert').filter({ hasText: 'Your browser is blocking the camera for this site.' });
+    await help.waitFor();
+    assert.match(await help.textContent(), /address bar.*set Camera to Allow/);
+    assert.equal(await page.getByRole('button', { name: 'Allow camera' }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Open settings' }).count(), 0);
+
+    await setCamera('granted');
+    await page.getByRole('button', { name: 'Try again', exact: true }).click();
+    const shutter = page.getByRole('button', { name: 'Take photo' });
+    await eventually(async () => assert.notEqual(await shutter.getAttribute('aria-disabled'), 'true'), { timeoutMs: 15_000 });
+    assert.equal(await help.count(), 0);
+  });
+
   test('the backdrop and Escape close the sheet; it opens again at the camera', async (t) => {
     const page = await photoCard(t);
     // Screen readers meet a dialog named by the stage's title.
