@@ -7,13 +7,17 @@
 //     screens' figures against their goals;
 //   - the backend under load against a floor Worker (`npm run bench:backend`);
 //   - the web build's first load against a blank expo-router app of the same
-//     versions (`npm run bench:web`).
+//     versions (`npm run bench:web`);
+//   - the app in Chromium at a phone's size with the CPU slowed 4x: taps to
+//     paint beside a plain FlatList app, first tab visits, and Lighthouse on
+//     Home beside a blank app (`npm run bench:browser`);
+//   - the Android Hermes bundle beside a blank app's (`npm run bench:android`).
 //
 // Each target is measured in alternating rounds with its reference and the
 // figures are medians, so that one noisy moment does not decide a ratio. Each
 // part appends its rows as JSON lines to the file named by VELKO_BENCH_RESULTS.
 //
-//   npm run bench [-- app backend web]   (the parts to run; all by default)
+//   npm run bench [-- app backend web browser android]   (the parts to run; all by default)
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -26,6 +30,8 @@ const parts = {
   app: ['npm', ['run', '--silent', 'bench:app']],
   backend: ['npm', ['run', '--silent', 'bench:backend']],
   web: ['npm', ['run', '--silent', 'bench:web']],
+  browser: ['npm', ['run', '--silent', 'bench:browser']],
+  android: ['npm', ['run', '--silent', 'bench:android']],
 };
 const chosen = process.argv.slice(2).length > 0 ? process.argv.slice(2) : Object.keys(parts);
 for (const part of chosen) {

@@ -155,4 +155,8 @@ describe('the native project made by prebuild', () => {
     assert.match(gradle, /signingConfig signingConfigs\.upload/);
     assert.equal(gradle.split('velko-upload-signing: begin').length, 2, 'the upload-key block is written once');
   });
+
+  test("AsyncStorage's database may grow past its 6 MB default", () => {
+    assert.match(read('gradle.properties'), /^AsyncStorage_db_size_in_MB=\d{3,}$/m);
+  });
 });

@@ -82,7 +82,7 @@ try {
 
   const body = JSON.stringify({ value: journal() });
   const put = await fetch(`${backendUrl}/data/food`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body });
-  if (put.status !== 204) throw new Error(`could not store the journal: ${put.status} ${await put.text()}`);
+  if (put.status !== 200) throw new Error(`could not store the journal: ${put.status} ${await put.text()}`);
   const stored = await (await fetch(`${backendUrl}/data/food`)).json();
   if (stored.value.entries.length !== 1000) throw new Error('the stored journal does not hold 1,000 entries');
 

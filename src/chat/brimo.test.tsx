@@ -12,6 +12,7 @@ let mockBackend = new ScriptedBackend();
 jest.mock('@/data/api', () => ({
   ...jest.requireActual('@/data/api'),
   apiRequest: (...args: Parameters<ScriptedBackend['apiRequest']>) => mockBackend.apiRequest(...args),
+  apiStream: (...args: Parameters<ScriptedBackend['apiStream']>) => mockBackend.apiStream(...args),
 }));
 
 // The tab group's shared journal would talk to the backend too.

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ChatMessage } from '@/domain/chat';
-import { AppText, color } from '@/ui';
+import { AppText, color, radius, space, typeScale } from '@/ui';
 import { ReplyMarkdown } from './reply-markdown';
 
 /**
@@ -32,12 +32,12 @@ const styles = StyleSheet.create({
   user: {
     alignSelf: 'flex-end',
     backgroundColor: color.soft,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 22,
-    borderBottomRightRadius: 8,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    borderRadius: radius.bubble,
+    borderBottomRightRadius: radius.bubbleTail,
   },
   other: { alignSelf: 'flex-start' },
   reply: { alignSelf: 'flex-start', paddingVertical: 2 },
-  text: { color: color.ink, fontSize: 17, lineHeight: 25 },
+  text: { color: color.ink, ...typeScale.reading },
 });

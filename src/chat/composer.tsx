@@ -2,9 +2,8 @@ import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { CHAT_MESSAGE_MAX_LENGTH } from '@/domain/limits';
-import { AppText, color, Icon } from '@/ui';
+import { color, ErrorLine, Icon, radius, space, spacing, typeScale } from '@/ui';
 import { fontFamily, baseLetterSpacing } from '@/ui/font';
-import { spacing } from '@/ui/spacing';
 import { INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT } from './input-height';
 import { useInputHeight } from './use-input-height';
 
@@ -28,11 +27,7 @@ export const Composer = memo(function Composer({ text, error, pending, disabled,
   const sizing = useInputHeight(input, text);
   return (
     <View style={styles.composer}>
-      {error ? (
-        <AppText selectable accessibilityRole="alert" style={styles.error}>
-          {error}
-        </AppText>
-      ) : null}
+      <ErrorLine selectable tone="note" message={error} />
       <View style={styles.row}>
         <TextInput
           ref={input}
@@ -75,9 +70,8 @@ const styles = StyleSheet.create({
     borderTopColor: color.line,
     paddingHorizontal: spacing.pageMargin,
     paddingVertical: spacing.gap,
-    gap: 8,
+    gap: space.sm,
   },
-  error: { color: color.inverse, fontSize: 13, lineHeight: 18 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.gap },
   input: {
     flex: 1,
@@ -89,8 +83,7 @@ const styles = StyleSheet.create({
     backgroundColor: color.soft,
     color: color.ink,
     fontFamily,
-    fontSize: 16,
-    lineHeight: 22,
+    ...typeScale.field,
     letterSpacing: baseLetterSpacing,
     paddingHorizontal: 18,
     // One line of 22 centred in the smallest height.
@@ -109,5 +102,5 @@ const styles = StyleSheet.create({
     marginBottom: (INPUT_MIN_HEIGHT - buttonSize) / 2,
   },
   disabled: { opacity: 0.42 },
-  stopMark: { width: 16, height: 16, borderRadius: 3, backgroundColor: color.paper },
+  stopMark: { width: 16, height: 16, borderRadius: radius.print, backgroundColor: color.paper },
 });

@@ -28,6 +28,7 @@ async function openConversation({
   const scrolls: number[] = [];
   const store = createConversationStore(initial, {
     apiRequest: backend.apiRequest,
+    apiStream: backend.apiStream,
     scrollToNewest: () => scrolls.push(store.getSnapshot().messages.length),
   });
   let updates = 0;
@@ -65,7 +66,7 @@ async function openConversation({
 describe('the history load', () => {
   it('asks for GET /chat with the default options, once', async () => {
     const backend = new ScriptedBackend();
-    const store = createConversationStore('', { apiRequest: backend.apiRequest });
+    const store = createConversationStore('', { apiRequest: backend.apiRequest, apiStream: backend.apiStream });
     const close = store.open();
     close();
     store.open();
@@ -173,7 +174,7 @@ describe('what the user sees during a send', () => {
       buttonEnabled: false,
       error: '',
     });
-    expect(store.getSnapshot()).toMatchObject({ pending: false, sentText: '', streamedText: '', history: screen().messages });
+    expect(store.getSnapshot()).toMatchObject({ pending: false, streamedText: '', history: screen().messages });
   });
 
   it.each([
@@ -251,7 +252,7 @@ describe('long replies', () => {
     type('Tell me everything');
     store.press();
     const call = backend.last();
-    // An emoji is two units: the cut may fall between its halves.
+    // An emoji is two units: a cut between its halves keeps neither, as the backend's history does.
     const long = 'a'.repeat(4999) + '😀' + 'b'.repeat(100);
     call.chunk(long.slice(0, 3000));
     call.chunk(long.slice(3000));
@@ -259,8 +260,7 @@ describe('long replies', () => {
     call.complete();
     await flush();
     const stored = view().history.at(-1)?.content ?? '';
-    expect(stored.length).toBe(5000);
-    expect(stored).toBe(long.slice(0, 5000));
+    expect(stored).toBe('a'.repeat(4999));
   });
 });
 
@@ -294,7 +294,8 @@ describe('when send does nothing', () => {
     type('Second');
     await store.send();
     expect(backend.calls).toHaveLength(2);
-    expect(view()).toMatchObject({ composerText: '', sentText: 'First' });
+    expect(view().composerText).toBe('');
+    expect(view().messages.at(-2)).toEqual({ role: 'user', content: 'First' });
   });
 });
 

@@ -2,12 +2,12 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
-import { color } from '@/ui';
+import { color, typeScale } from '@/ui';
 import { fontFamily } from '@/ui/font';
 import { replyBlocks } from './reply-blocks';
 
-const body: TextStyle = { color: color.ink, fontSize: 17, lineHeight: 25, fontFamily };
-const heading: TextStyle = { color: color.ink, fontFamily, fontWeight: '700' };
+const body: TextStyle = { color: color.ink, ...typeScale.reading, fontFamily };
+const heading: TextStyle = { color: color.ink, fontFamily };
 
 /** The reply's look; whatever is not named here keeps the renderer's dark defaults. */
 export const replyStyles: MarkedStyles = {
@@ -20,9 +20,9 @@ export const replyStyles: MarkedStyles = {
   codespan: { ...body, fontFamily: undefined },
   li: body,
   paragraph: { paddingVertical: 0, marginTop: 0, marginBottom: 10 },
-  h1: { ...heading, fontSize: 22, lineHeight: 28 },
-  h2: { ...heading, fontSize: 20, lineHeight: 26 },
-  h3: { ...heading, fontSize: 18, lineHeight: 24 },
+  h1: { ...heading, ...typeScale.replyHeading1 },
+  h2: { ...heading, ...typeScale.replyHeading2 },
+  h3: { ...heading, ...typeScale.replyHeading3 },
 };
 
 const blocks = StyleSheet.create({

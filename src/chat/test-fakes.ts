@@ -1,5 +1,5 @@
 // A scripted backend for the chat's tests.
-import { REQUEST_CANCELLED, type ApiRequest, type RequestOptions } from '@/data/api';
+import { REQUEST_CANCELLED, type ApiRequest, type ApiStream, type RequestOptions } from '@/data/api';
 
 export interface ScriptedCall {
   path: string;
@@ -23,11 +23,10 @@ export class ScriptedBackend {
 
   constructor(private readonly honoursCancel = true) {}
 
-  // One function serves both overloads; the cast says which result goes with which options.
-  readonly apiRequest = ((path: string, options: RequestOptions = {}) =>
-    new Promise<unknown>((resolve, reject) => {
+  private call(path: string, options: RequestOptions, onChunk?: (text: string) => void) {
+    return new Promise<unknown>((resolve, reject) => {
       let streamed = '';
-      const { signal, onChunk } = options;
+      const { signal } = options;
       if (this.honoursCancel && signal) {
         if (signal.aborted) reject(new Error(REQUEST_CANCELLED));
         signal.addEventListener('abort', () => reject(new Error(REQUEST_CANCELLED)));
@@ -44,7 +43,12 @@ export class ScriptedBackend {
         complete: (reply) => resolve({ reply: reply ?? streamed }),
         fail: reject,
       });
-    })) as ApiRequest;
+    });
+  }
+
+  // The test settles each call with the result that goes with its kind.
+  readonly apiRequest = ((path, options = {}) => this.call(path, options)) as ApiRequest;
+  readonly apiStream = ((path, options, onChunk) => this.call(path, options, onChunk)) as ApiStream;
 
   /** The latest request, which must exist. */
   last(): ScriptedCall {

@@ -1,15 +1,6 @@
-import {
-  BACKEND_UNREACHABLE,
-  REQUEST_CANCELLED,
-  REQUEST_TIMED_OUT,
-  STREAM_BROKEN,
-  createApiClient,
-  readLine,
-  requestStream,
-  type StreamRequest,
-  type StreamResult,
-  type StreamingXhr,
-} from './api';
+import { BACKEND_UNREACHABLE, REQUEST_CANCELLED, REQUEST_TIMED_OUT, createApiClient } from './api';
+import { requestStream, type StreamRequest, type StreamResult, type StreamingXhr } from './api-stream';
+import { STREAM_BROKEN, readLine } from './stream-lines';
 import { flush } from './test-fakes';
 
 /** An XMLHttpRequest whose events the test delivers, in any order. */
@@ -303,12 +294,12 @@ describe('requestStream: settling', () => {
   });
 });
 
-describe('a streamed apiRequest', () => {
+describe('apiStream', () => {
   it('joins the URL and adds Content-Type and the token', async () => {
     const xhr = new ScriptedXhr();
-    const { apiRequest } = createApiClient({ baseUrl: 'http://backend.test', token: 'tok', createXhr: () => xhr });
+    const { apiStream } = createApiClient({ baseUrl: 'http://backend.test', token: 'tok', createXhr: () => xhr });
     const chunks: string[] = [];
-    const reply = apiRequest('/chat', { method: 'POST', body: '{"content":"hi"}', onChunk: (t) => chunks.push(t) });
+    const reply = apiStream('/chat', { method: 'POST', body: '{"content":"hi"}' }, (t) => chunks.push(t));
 
     xhr.progress(data('Hi'));
     xhr.complete();

@@ -1,9 +1,9 @@
-import { useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import { Keyboard } from 'react-native';
 
-import { createObservableCell, type ObservableCell } from '@/data/observable';
+import { useStoreForLife } from '@/data/use-store';
 import { FOOD_NAME_MAX_LENGTH } from '@/domain/limits';
-import { Action, AppText, color, FoodSheet, SheetTextInput, ui } from '@/ui';
+import { Action, color, createTextDraft, ErrorLine, FoodSheet, SheetTextInput, type TextDraft, ui, useTextDraft } from '@/ui';
 
 export type FoodAddSheetProps = {
   visible: boolean;
@@ -16,15 +16,13 @@ export type FoodAddSheetProps = {
   onAdd: (name: string) => Promise<boolean>;
 };
 
-type Draft = ObservableCell<{ foodName: string }>;
-
 /**
  * The sheet in which a new food is named. The typed name is kept here, out of
  * the sheet's content (which the sheet drops while hidden), so it survives
  * closing the sheet; only a successful add empties it.
  */
 export function FoodAddSheet({ visible, saving, error, onDismiss, onAdd }: FoodAddSheetProps) {
-  const [draft] = useState<Draft>(() => createObservableCell({ foodName: '' }));
+  const draft = useStoreForLife(() => createTextDraft());
   // `saving` reaches the form a render after an add starts; this closes that gap.
   const adding = useRef(false);
   return (
@@ -34,25 +32,19 @@ export function FoodAddSheet({ visible, saving, error, onDismiss, onAdd }: FoodA
   );
 }
 
-type FoodAddFormProps = Omit<FoodAddSheetProps, 'visible'> & { draft: Draft; adding: RefObject<boolean> };
+type FoodAddFormProps = Omit<FoodAddSheetProps, 'visible'> & { draft: TextDraft; adding: RefObject<boolean> };
 
-/**
- * The sheet's content. The sheet draws it in a layer of its own, which takes
- * new props from this screen only after a render has finished; the input
- * reads its text straight from the draft instead, so every keystroke is shown
- * at once and none is lost to an input reset to an older value.
- */
+/** The sheet's content: the name's input, the list's error and the add button. */
 function FoodAddForm({ draft, adding, saving, error, onDismiss, onAdd }: FoodAddFormProps) {
-  const { foodName } = useSyncExternalStore(draft.subscribe, draft.getSnapshot, draft.getSnapshot);
-  const blank = foodName.trim() === '';
+  const blank = useTextDraft(draft).trim() === '';
 
   async function submit() {
-    const name = draft.getSnapshot().foodName.trim();
+    const name = draft.get().trim();
     if (name === '' || saving || adding.current) return;
     adding.current = true;
     try {
       if (!(await onAdd(name))) return;
-      draft.update({ foodName: '' });
+      draft.set('');
       Keyboard.dismiss();
       onDismiss();
     } finally {
@@ -66,8 +58,7 @@ function FoodAddForm({ draft, adding, saving, error, onDismiss, onAdd }: FoodAdd
         accessibilityLabel="Food name"
         placeholder="Food name"
         placeholderTextColor={color.muted}
-        value={foodName}
-        onChangeText={(text) => draft.update({ foodName: text })}
+        draft={draft}
         maxLength={FOOD_NAME_MAX_LENGTH}
         editable={!saving}
         returnKeyType="done"
@@ -78,11 +69,7 @@ function FoodAddForm({ draft, adding, saving, error, onDismiss, onAdd }: FoodAdd
         onSubmitEditing={() => void submit()}
         style={ui.field}
       />
-      {error ? (
-        <AppText accessibilityRole="alert" style={ui.muted}>
-          {error}
-        </AppText>
-      ) : null}
+      <ErrorLine message={error} />
       <Action label={saving ? 'Adding…' : 'Add food'} disabled={saving || blank} onPress={() => void submit()} />
     </>
   );

@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { Action, AppText, color, radius, selectedState, ui } from '@/ui';
+import { AppText, Chip, color, ErrorLine, radius, space, typeScale, ui } from '@/ui';
 import { baseLetterSpacing, fontFamily } from '@/ui/font';
 
 import { foodFilters, type FoodFilterKey } from './food-filters';
@@ -38,21 +38,15 @@ export function FoodListHeader({
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.chips}
       >
-        {foodFilters.map(({ key, label }) => {
-          const selected = key === filter;
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              {...selectedState(selected)}
-              onPress={() => onChooseFilter(key)}
-              style={[styles.chip, { backgroundColor: selected ? color.ink : color.soft }]}
-            >
-              <AppText style={[styles.chipLabel, { color: selected ? color.paper : color.ink }]}>{label}</AppText>
-            </Pressable>
-          );
-        })}
+        {foodFilters.map(({ key, label }) => (
+          <Chip
+            key={key}
+            label={label}
+            tone="choice"
+            selected={key === filter}
+            onPress={() => onChooseFilter(key)}
+          />
+        ))}
       </ScrollView>
       <TextInput
         accessibilityLabel="Search foods"
@@ -66,28 +60,16 @@ export function FoodListHeader({
         autoCorrect={false}
         style={styles.search}
       />
-      {error ? (
-        <AppText selectable accessibilityRole="alert" style={ui.muted}>
-          {error}
-        </AppText>
-      ) : null}
       {!ready && !error ? <ActivityIndicator color={color.ink} /> : null}
-      {error ? <Action label="Retry" onPress={onRetry} /> : null}
+      <ErrorLine selectable message={error} retry={{ label: 'Retry', onPress: onRetry }} />
       {noMatch ? <AppText style={ui.muted}>{NO_MATCHING_FOODS}</AppText> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { gap: 16, paddingBottom: 8 },
-  chips: { gap: 8 },
-  chip: {
-    minHeight: 38,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    borderRadius: radius.pill,
-  },
-  chipLabel: { fontSize: 15, lineHeight: 20, fontWeight: '500' },
+  header: { gap: space.lg, paddingBottom: space.sm },
+  chips: { gap: space.sm },
   search: {
     minHeight: 48,
     borderRadius: radius.pill,
@@ -96,8 +78,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     color: color.ink,
     fontFamily,
-    fontSize: 16,
-    lineHeight: 22,
+    ...typeScale.field,
     letterSpacing: baseLetterSpacing,
   },
 });

@@ -2,20 +2,18 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FoodItem } from '@/domain/documents';
-import { AppText, color, ui } from '@/ui';
+import { AppText, color, radius, typeScale, ui } from '@/ui';
 
+import { useFoodSaving } from './food-saving';
 import { addedTimeLabel, foodInitial } from './food-row-text';
 
 export type FoodListRowProps = {
   item: FoodItem;
-  /** A save of the food list is under way. */
-  saving: boolean;
   onToggleFavorite: (id: number) => void;
 };
 
 /** One food: its initial on a tile, its name and when it was added, and its star. */
-export const FoodListRow = memo(function FoodListRow({ item, saving, onToggleFavorite }: FoodListRowProps) {
-  const favorite = item.favorite === true;
+export const FoodListRow = memo(function FoodListRow({ item, onToggleFavorite }: FoodListRowProps) {
   const added = addedTimeLabel(item.addedAt);
   return (
     <View style={[ui.row, styles.row]}>
@@ -27,22 +25,31 @@ export const FoodListRow = memo(function FoodListRow({ item, saving, onToggleFav
         {/* An addedAt that is not a moment shows no time rather than a broken one. */}
         {added ? <AppText style={ui.muted}>{added}</AppText> : null}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={favorite ? `Remove ${item.name} from favourites` : `Add ${item.name} to favourites`}
-        aria-selected={favorite}
-        aria-disabled={saving}
-        disabled={saving}
-        onPress={() => onToggleFavorite(item.id)}
-        style={styles.star}
-      >
-        <AppText style={[styles.starGlyph, { color: favorite ? color.ink : color.muted }]}>
-          {favorite ? '★' : '☆'}
-        </AppText>
-      </Pressable>
+      <FoodStar item={item} onToggleFavorite={onToggleFavorite} />
     </View>
   );
 });
+
+/** The star of a row, disabled while the food list is being saved. */
+function FoodStar({ item, onToggleFavorite }: FoodListRowProps) {
+  const saving = useFoodSaving();
+  const favorite = item.favorite === true;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={favorite ? `Remove ${item.name} from favourites` : `Add ${item.name} to favourites`}
+      aria-selected={favorite}
+      aria-disabled={saving}
+      disabled={saving}
+      onPress={() => onToggleFavorite(item.id)}
+      style={styles.star}
+    >
+      <AppText style={[styles.starGlyph, { color: favorite ? color.ink : color.muted }]}>
+        {favorite ? '★' : '☆'}
+      </AppText>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   row: {
@@ -54,14 +61,14 @@ const styles = StyleSheet.create({
   tile: {
     width: 54,
     height: 54,
-    borderRadius: 13,
+    borderRadius: radius.tile,
     borderCurve: 'continuous',
     backgroundColor: color.soft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: color.ink, fontSize: 21, lineHeight: 26, fontWeight: '500' },
+  initial: { color: color.ink, ...typeScale.tileInitial },
   text: { flex: 1, minWidth: 0 },
   star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  starGlyph: { fontSize: 24, lineHeight: 30 },
+  starGlyph: typeScale.glyph,
 });

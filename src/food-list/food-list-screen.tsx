@@ -1,15 +1,16 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useJournal } from '@/data/journal';
 import { foodListFallback, type FoodItem } from '@/domain/documents';
-import { AppText, color, Heading, Page, radius, spacing } from '@/ui';
+import { Chip, Heading, Page, spacing } from '@/ui';
 
 import { FoodAddSheet } from './food-add-sheet';
 import { chooseFilter, initialFilterState, type FoodFilterKey } from './food-filters';
 import { FoodListHeader } from './food-list-header';
 import { addFood, toggleFavorite } from './food-list-changes';
 import { FoodListRow } from './food-list-row';
+import { FoodSavingContext } from './food-saving';
 import { visibleFoods } from './visible-foods';
 
 const noFoods: readonly FoodItem[] = Object.freeze([]);
@@ -36,7 +37,13 @@ export function FoodListScreen() {
     setFilters((state) => chooseFilter(state, key, now));
   }, []);
 
-  const onToggleFavorite = useCallback((id: number) => toggleFavorite(journal, id), [journal]);
+  // The star reads the journal as it is at the press, so that the rows, which
+  // hold this callback, need not render again whenever the journal changes.
+  const latestJournal = useRef(journal);
+  useLayoutEffect(() => {
+    latestJournal.current = journal;
+  });
+  const onToggleFavorite = useCallback((id: number) => toggleFavorite(latestJournal.current, id), []);
 
   const onAdd = useCallback(
     async (name: string) => {
@@ -52,8 +59,8 @@ export function FoodListScreen() {
   );
 
   const renderFood: ListRenderItem<FoodItem> = useCallback(
-    ({ item }) => <FoodListRow item={item} saving={journal.saving} onToggleFavorite={onToggleFavorite} />,
-    [journal.saving, onToggleFavorite],
+    ({ item }) => <FoodListRow item={item} onToggleFavorite={onToggleFavorite} />,
+    [onToggleFavorite],
   );
 
   return (
@@ -62,42 +69,35 @@ export function FoodListScreen() {
       fixedHeader={
         <View style={styles.titleRow}>
           <Heading title="Foods" />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Add new food"
-            aria-disabled={busy}
-            disabled={busy}
-            onPress={() => setSheetVisible(true)}
-            style={styles.addNew}
-          >
-            <AppText style={styles.addNewLabel}>Add new</AppText>
-          </Pressable>
+          <Chip label="Add new" accessibilityLabel="Add new food" disabled={busy} onPress={() => setSheetVisible(true)} />
         </View>
       }
     >
-      <FlatList
-        data={foods}
-        keyExtractor={foodKey}
-        renderItem={renderFood}
-        // An element, not a component: one made anew each render would
-        // remount the search input and take its focus on every keystroke.
-        ListHeaderComponent={
-          <FoodListHeader
-            filter={filters.filter}
-            onChooseFilter={chooseChip}
-            searchText={searchText}
-            onSearchChange={setSearchText}
-            ready={journal.ready}
-            error={journal.error}
-            onRetry={journal.retry}
-            noMatch={journal.ready && items.length > 0 && foods.length === 0}
-          />
-        }
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-      />
+      <FoodSavingContext.Provider value={journal.saving}>
+        <FlatList
+          data={foods}
+          keyExtractor={foodKey}
+          renderItem={renderFood}
+          // An element, not a component: one made anew each render would
+          // remount the search input and take its focus on every keystroke.
+          ListHeaderComponent={
+            <FoodListHeader
+              filter={filters.filter}
+              onChooseFilter={chooseChip}
+              searchText={searchText}
+              onSearchChange={setSearchText}
+              ready={journal.ready}
+              error={journal.error}
+              onRetry={journal.retry}
+              noMatch={journal.ready && items.length > 0 && foods.length === 0}
+            />
+          }
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        />
+      </FoodSavingContext.Provider>
       <FoodAddSheet
         visible={sheetVisible}
         saving={journal.saving}
@@ -116,14 +116,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.gap,
   },
-  addNew: {
-    minHeight: 40,
-    justifyContent: 'center',
-    paddingHorizontal: 18,
-    borderRadius: radius.pill,
-    backgroundColor: color.ink,
-  },
-  addNewLabel: { color: color.paper, fontSize: 15, lineHeight: 20, fontWeight: '500' },
   list: { flex: 1 },
   listContent: { paddingHorizontal: spacing.pageMargin, paddingBottom: 28 },
 });

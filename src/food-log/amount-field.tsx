@@ -2,13 +2,14 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Nutrient } from '@/domain/nutrients';
-import { AppText, color, SheetTextInput, ui } from '@/ui';
+import { AppText, color, SheetTextInput, type TextDraft, ui } from '@/ui';
 
 import { AMOUNT_MAX_LENGTH } from './amounts';
 
 export type AmountFieldProps = {
   nutrient: Nutrient;
-  text: string;
+  /** The field's text, starting from the stored amount. */
+  draft: TextDraft;
   saving: boolean;
   onChangeText: (key: Nutrient['key'], text: string) => void;
 };
@@ -17,14 +18,14 @@ export type AmountFieldProps = {
  * One nutrient's input, made to live in a sheet. Memoised so a keystroke
  * redraws only its own field.
  */
-export const AmountField = memo(function AmountField({ nutrient, text, saving, onChangeText }: AmountFieldProps) {
+export const AmountField = memo(function AmountField({ nutrient, draft, saving, onChangeText }: AmountFieldProps) {
   const { key, label, unit } = nutrient;
   return (
     <View style={styles.field}>
       <AppText style={ui.muted}>{`${label} (${unit})`}</AppText>
       <SheetTextInput
         accessibilityLabel={`${label} in ${unit === 'g' ? 'grams' : 'kilocalories'}`}
-        value={text}
+        draft={draft}
         onChangeText={(next) => onChangeText(key, next)}
         placeholder="—"
         placeholderTextColor={color.muted}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, color, Icon, selectedState, ui } from '@/ui';
+import { AppText, color, Icon, radius, selectedState, typeScale, ui } from '@/ui';
 
 import { monthTitle } from './date-labels';
 import { calendarCells, type DayCell } from './day-cells';
@@ -122,12 +122,12 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center' },
   monthButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   week: { flexDirection: 'row', gap: 2 },
-  weekday: { flex: 1, textAlign: 'center', fontSize: 12, lineHeight: 18 },
+  weekday: { flex: 1, textAlign: 'center', ...typeScale.calendarWeekday },
   blank: { flex: 1, minHeight: 46 },
   day: {
     flex: 1,
     minHeight: 46,
-    borderRadius: 12,
+    borderRadius: radius.day,
     borderWidth: 1,
     borderColor: 'transparent',
     alignItems: 'center',
@@ -138,9 +138,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   dayNumber: {
     color: color.ink,
-    fontSize: 16,
-    lineHeight: 22,
-    fontWeight: '500',
+    ...typeScale.label,
     fontVariant: ['tabular-nums'],
   },
   selectedNumber: { color: color.paper },

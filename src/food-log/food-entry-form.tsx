@@ -1,12 +1,13 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FoodEntry } from '@/domain/documents';
+import type { Amounts } from '@/domain/nutrition';
 import { nutrients, type NutrientKey } from '@/domain/nutrients';
-import { Action, AppText, ui } from '@/ui';
+import { Action, AppText, createTextDraft, ErrorLine, type TextDraft, ui } from '@/ui';
 
 import { AmountField } from './amount-field';
-import { checkAmounts, storedAmountText, type Amounts, type EnteredText } from './amounts';
+import { checkAmounts, storedAmountText, type EnteredText } from './amounts';
 
 export const NUTRITION_INTRO = 'Nutrition is optional. Leave any amounts you don’t know blank.';
 
@@ -20,15 +21,26 @@ export type FoodEntryFormProps = {
 
 /** The nutrition amounts of one entry, checked against the nutrient table before they are handed over. */
 export function FoodEntryForm({ entry, saving, saveError, onSave }: FoodEntryFormProps) {
-  const [enteredText, setEnteredText] = useState<EnteredText>({});
+  // One draft a field, starting from the stored amount; only the fields typed
+  // in count as entered.
+  const [drafts] = useState(
+    () =>
+      Object.fromEntries(nutrients.map(({ key }) => [key, createTextDraft(storedAmountText(entry, key))])) as Record<
+        NutrientKey,
+        TextDraft
+      >,
+  );
+  const typedIn = useRef(new Set<NutrientKey>());
   const [error, setError] = useState('');
 
-  const changeText = useCallback((key: NutrientKey, text: string) => {
-    setEnteredText((entered) => ({ ...entered, [key]: text }));
+  const changeText = useCallback((key: NutrientKey) => {
+    typedIn.current.add(key);
   }, []);
 
   async function submit() {
     if (saving) return;
+    const enteredText: EnteredText = {};
+    for (const key of typedIn.current) enteredText[key] = drafts[key].get();
     const checked = checkAmounts(entry, enteredText);
     if (!checked.ok) {
       setError(checked.message);
@@ -46,22 +58,14 @@ export function FoodEntryForm({ entry, saving, saveError, onSave }: FoodEntryFor
           <AmountField
             key={nutrient.key}
             nutrient={nutrient}
-            text={enteredText[nutrient.key] ?? storedAmountText(entry, nutrient.key)}
+            draft={drafts[nutrient.key]}
             saving={saving}
             onChangeText={changeText}
           />
         ))}
       </View>
-      {error ? (
-        <AppText accessibilityRole="alert" style={ui.body}>
-          {error}
-        </AppText>
-      ) : null}
-      {saveError ? (
-        <AppText accessibilityRole="alert" style={ui.muted}>
-          {saveError}
-        </AppText>
-      ) : null}
+      <ErrorLine tone="body" message={error} />
+      <ErrorLine message={saveError} />
       <Action label="Update" disabled={saving} onPress={() => void submit()} />
     </View>
   );

@@ -1,10 +1,10 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, View } from 'react-native';
 
-import { useOpenStore } from '@/data/use-open-store';
-import { Action, AppText, ui } from '@/ui';
-import { radius, spacing } from '@/ui/spacing';
+import { useStore, useStoreForLife } from '@/data/use-store';
+import { Action, AppText, ErrorLine, MealCaption, radius, sharingColor, spacing, typeScale, ui } from '@/ui';
+import { useLatest } from '@/ui/use-latest';
 
 import { createCameraStore } from './camera-store';
 import { whenPreviewShowing } from './preview-showing';
@@ -20,8 +20,6 @@ export type MealCameraCaptureProps = {
   onCapture: (uri: string) => void;
 };
 
-const black = '#000000';
-
 // Nothing changes on screen whether the settings open or not.
 function openSettings() {
   Linking.openSettings().catch(() => {});
@@ -33,18 +31,15 @@ export function MealCameraCapture({ previewSize, date, time, mealType, food, onC
   const camera = useRef<CameraView>(null);
   const preview = useRef<View>(null);
   // The store is made once; these always reach the current props.
-  const latest = useRef({ onCapture, requestPermission });
-  useEffect(() => {
-    latest.current = { onCapture, requestPermission };
-  });
-  const [store] = useState(() =>
+  const latest = useLatest({ onCapture, requestPermission });
+  const store = useStoreForLife(() =>
     createCameraStore({
       requestPermission: () => latest.current.requestPermission(),
       camera: () => camera.current,
       onCapture: (uri) => latest.current.onCapture(uri),
     }),
   );
-  const state = useOpenStore(() => store);
+  const state = useStore(store);
 
   const granted = permission?.granted === true;
   const shutterEnabled = state.cameraReady && !state.taking;
@@ -54,7 +49,7 @@ export function MealCameraCapture({ previewSize, date, time, mealType, food, onC
   if (!permission) {
     pictureArea = (
       <View style={placeholder}>
-        <ActivityIndicator color={black} />
+        <ActivityIndicator color={sharingColor.ink} />
       </View>
     );
   } else if (!granted) {
@@ -88,13 +83,7 @@ export function MealCameraCapture({ previewSize, date, time, mealType, food, onC
       <View style={[styles.card, { width: previewSize + 24 }]}>
         {pictureArea}
         <View style={ui.row}>
-          <View style={styles.caption}>
-            <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.food}>
-              {food}
-            </AppText>
-            <AppText style={styles.detail}>{`${mealType} · ${time}`}</AppText>
-            <AppText style={styles.detail}>{date}</AppText>
-          </View>
+          <MealCaption size="preview" food={food} mealType={mealType} time={time} date={date} />
           {granted ? (
             <Pressable
               accessibilityRole="button"
@@ -109,11 +98,7 @@ export function MealCameraCapture({ previewSize, date, time, mealType, food, onC
           ) : null}
         </View>
       </View>
-      {state.error ? (
-        <AppText accessibilityRole="alert" style={styles.error}>
-          {state.error}
-        </AppText>
-      ) : null}
+      <ErrorLine tone="onLight" message={state.error} />
     </View>
   );
 }
@@ -128,54 +113,36 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingBottom: 18,
     gap: 14,
-    borderRadius: 3,
-    backgroundColor: '#f8d7e1',
+    borderRadius: radius.print,
+    backgroundColor: sharingColor.card,
   },
   placeholder: {
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
     padding: 16,
-    backgroundColor: '#f0bbcc',
+    backgroundColor: sharingColor.placeholder,
   },
   accessTitle: {
-    color: black,
-    fontSize: 18,
-    lineHeight: 24,
-    fontWeight: '600',
+    color: sharingColor.ink,
+    ...typeScale.noticeTitle,
     textAlign: 'center',
   },
   accessText: {
-    color: black,
-    fontSize: 14,
-    lineHeight: 20,
+    color: sharingColor.ink,
+    ...typeScale.small,
     textAlign: 'center',
   },
   preview: {
     overflow: 'hidden',
-    backgroundColor: '#161616',
-  },
-  caption: {
-    flex: 1,
-    gap: 2,
-  },
-  food: {
-    color: black,
-    fontSize: 17,
-    lineHeight: 22,
-    fontWeight: '600',
-  },
-  detail: {
-    color: black,
-    fontSize: 13,
-    lineHeight: 17,
+    backgroundColor: sharingColor.viewfinder,
   },
   shutter: {
     width: 52,
     height: 52,
     borderRadius: radius.pill,
     borderWidth: 2,
-    borderColor: black,
+    borderColor: sharingColor.ink,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -183,12 +150,6 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: radius.pill,
-    backgroundColor: black,
-  },
-  error: {
-    color: black,
-    fontSize: 14,
-    lineHeight: 20,
-    textAlign: 'center',
+    backgroundColor: sharingColor.ink,
   },
 });

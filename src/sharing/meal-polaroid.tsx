@@ -1,9 +1,8 @@
 import { type Ref, useImperativeHandle, useRef } from 'react';
-import { Image, type ImageStyle, Platform, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Image, type ImageStyle, Platform, View, type ViewStyle } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import { AppText } from '@/ui';
-import { baseLetterSpacing, fontFamily } from '@/ui/font';
+import { MealCaption, radius, sharingColor } from '@/ui';
 
 /** The sheet's handle on the drawn card. */
 export type MealPolaroidHandle = {
@@ -48,13 +47,7 @@ export function MealPolaroid({ capture, imageUri, date, time, mealType, food, wi
         <View style={[styles.photo, { width: photoWidth, height: photoWidth / 0.82 }]}>
           <Image source={{ uri: imageUri }} resizeMode="cover" style={styles.photoImage} />
         </View>
-        <View style={styles.caption}>
-          <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.food}>
-            {food}
-          </AppText>
-          <AppText style={styles.detail}>{`${mealType} · ${time}`}</AppText>
-          <AppText style={styles.detail}>{date}</AppText>
-        </View>
+        <MealCaption inline size="card" food={food} mealType={mealType} time={time} date={date} />
       </View>
     </View>
   );
@@ -69,7 +62,7 @@ const cardSideMargin = 10;
 // always win, so the PNG matches what is drawn.
 const styles = {
   canvas: {
-    backgroundColor: '#d98fa7',
+    backgroundColor: sharingColor.ground,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -78,12 +71,12 @@ const styles = {
     paddingHorizontal: cardSideMargin,
     paddingBottom: 30,
     gap: 10,
-    backgroundColor: '#f8d7e1',
-    borderRadius: 3,
+    backgroundColor: sharingColor.card,
+    borderRadius: radius.print,
     transform: [{ rotate: '-1deg' }],
   },
   photo: {
-    backgroundColor: '#e8afc0',
+    backgroundColor: sharingColor.photo,
     overflow: 'hidden',
   },
   photoImage: {
@@ -93,23 +86,4 @@ const styles = {
     bottom: 0,
     left: 0,
   },
-  caption: {
-    paddingHorizontal: 3,
-    gap: 4,
-  },
-  food: {
-    fontFamily,
-    letterSpacing: baseLetterSpacing,
-    color: '#000000',
-    fontSize: 20,
-    lineHeight: 24,
-    fontWeight: '600',
-  },
-  detail: {
-    fontFamily,
-    letterSpacing: baseLetterSpacing,
-    color: '#000000',
-    fontSize: 13,
-    lineHeight: 17,
-  },
-} satisfies Record<string, ViewStyle | TextStyle | ImageStyle>;
+} satisfies Record<string, ViewStyle | ImageStyle>;

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOpenStore } from '@/data/use-open-store';
-import { AppText } from '@/ui';
-import { radius, spacing } from '@/ui/spacing';
+import { useStore, useStoreForLife } from '@/data/use-store';
+import { AppText, Chip, ErrorLine, radius, sharingColor, space, spacing, typeScale } from '@/ui';
+import { useLatest } from '@/ui/use-latest';
 
 import { MealCameraCapture } from './meal-camera-capture';
 import { mealImageFileName } from './meal-image';
@@ -23,8 +23,6 @@ export type MealShareModalProps = {
   /** The meal idea. */
   food: string;
 };
-
-const black = '#000000';
 
 // Screen readers keep inside the drawer. The web takes only the aria form;
 // the native prop would reach the DOM as an unknown attribute.
@@ -45,18 +43,15 @@ export function MealShareModal({ visible, onClose, date, time, food }: MealShare
   const type = mealType(time);
   const polaroid = useRef<MealPolaroidHandle>(null);
   // The store is made once; these always reach the current props.
-  const latest = useRef({ onClose, food });
-  useEffect(() => {
-    latest.current = { onClose, food };
-  });
-  const [store] = useState(() =>
+  const latest = useLatest({ onClose, food });
+  const store = useStoreForLife(() =>
     createShareStore({
       captureImage: async () => polaroid.current?.capture(),
       shareImage: (uri) => shareImage(uri, mealImageFileName(latest.current.food)),
       onShared: () => latest.current.onClose(),
     }),
   );
-  const state = useOpenStore(() => store);
+  const state = useStore(store);
 
   const title = state.imageUri ? 'Share your photo' : 'Snap your meal';
   return (
@@ -88,16 +83,12 @@ export function MealShareModal({ visible, onClose, date, time, food }: MealShare
                   food={food}
                   width={sizes.polaroidWidth}
                 />
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={state.busy ? 'Preparing…' : 'Share image'}
-                  aria-disabled={state.busy}
+                <Chip
+                  tone="sharing"
+                  label={state.busy ? 'Preparing…' : 'Share image'}
                   disabled={state.busy}
                   onPress={() => void store.sharePhoto()}
-                  style={[styles.shareButton, { backgroundColor: state.busy ? '#666666' : black }]}
-                >
-                  <AppText style={styles.shareLabel}>{state.busy ? 'Preparing…' : 'Share image'}</AppText>
-                </Pressable>
+                />
               </View>
             ) : (
               <MealCameraCapture
@@ -109,11 +100,7 @@ export function MealShareModal({ visible, onClose, date, time, food }: MealShare
                 onCapture={store.photoTaken}
               />
             )}
-            {state.error ? (
-              <AppText accessibilityRole="alert" style={styles.error}>
-                {state.error}
-              </AppText>
-            ) : null}
+            <ErrorLine tone="onLight" message={state.error} />
           </ScrollView>
         </View>
       </View>
@@ -129,10 +116,10 @@ const styles = StyleSheet.create({
   },
   drawer: {
     width: '100%',
-    paddingTop: 12,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    backgroundColor: '#fafafa',
+    paddingTop: space.md,
+    borderTopLeftRadius: radius.drawer,
+    borderTopRightRadius: radius.drawer,
+    backgroundColor: sharingColor.drawer,
     overflow: 'hidden',
   },
   scroller: {
@@ -140,37 +127,15 @@ const styles = StyleSheet.create({
   },
   content: {
     paddingHorizontal: spacing.pageMargin,
-    paddingTop: 4,
-    gap: 20,
+    paddingTop: space.xs,
+    gap: space.xl,
   },
   title: {
-    color: black,
-    fontSize: 22,
-    lineHeight: 28,
-    fontWeight: '600',
+    color: sharingColor.ink,
+    ...typeScale.sheetTitle,
   },
   sharing: {
     alignItems: 'center',
-    gap: 20,
-  },
-  shareButton: {
-    alignSelf: 'stretch',
-    minHeight: 52,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  shareLabel: {
-    color: '#ffffff',
-    fontSize: 16,
-    lineHeight: 22,
-    fontWeight: '600',
-  },
-  error: {
-    color: black,
-    fontSize: 14,
-    lineHeight: 20,
-    textAlign: 'center',
+    gap: space.xl,
   },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText, color, Icon, type IconName } from '@/ui';
+import { AppText, color, Icon, type IconName, typeScale } from '@/ui';
 
 export type TabItemProps = {
   label: string;
@@ -38,9 +38,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  label: {
-    fontSize: 12,
-    lineHeight: 16,
-    fontWeight: '500',
-  },
+  label: typeScale.tabLabel,
 });

@@ -1,7 +1,7 @@
-import { memo, useState, type ComponentProps } from 'react';
+import { memo, useMemo } from 'react';
 
 import { IDEA_MAX_LENGTH } from '@/domain/limits';
-import { Action, AppText, color, FoodSheet, SheetTextInput, ui } from '@/ui';
+import { Action, color, createTextDraft, ErrorLine, FoodSheet, SheetTextInput, ui } from '@/ui';
 
 import type { MealSlot } from './timetable-model';
 
@@ -27,13 +27,16 @@ export const EditMealSheet = memo(function EditMealSheet({
   onUpdate,
   onDismiss,
 }: EditMealSheetProps) {
+  // A fresh draft for each slot opened, starting from the text it opens with.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const draft = useMemo(() => createTextDraft(text), [slot]);
   return (
     <FoodSheet title="Edit meal" visible={slot !== null} onDismiss={onDismiss}>
       {slot ? (
         <>
-          <IdeaInput
+          <SheetTextInput
             key={slot.name}
-            initialText={text}
+            draft={draft}
             onChangeText={onChangeText}
             placeholder="Meal idea"
             placeholderTextColor={color.muted}
@@ -44,33 +47,10 @@ export const EditMealSheet = memo(function EditMealSheet({
             onSubmitEditing={() => onUpdate(slot)}
             style={ui.field}
           />
-          {error ? (
-            <AppText accessibilityRole="alert" style={ui.muted}>
-              {error}
-            </AppText>
-          ) : null}
+          <ErrorLine message={error} />
           <Action label="Update" onPress={() => onUpdate(slot)} disabled={saving} />
         </>
       ) : null}
     </FoodSheet>
   );
 });
-
-type IdeaInputProps = Omit<ComponentProps<typeof SheetTextInput>, 'value' | 'defaultValue'> & {
-  initialText: string;
-  onChangeText: (text: string) => void;
-};
-
-/**
- * The sheet's content is drawn through a portal that receives new props a
- * frame late; a value fed from the screen would snap back over keys typed in
- * between. The input keeps what is typed itself and reports every change.
- */
-function IdeaInput({ initialText, onChangeText, ...props }: IdeaInputProps) {
-  const [text, setText] = useState(initialText);
-  const change = (next: string) => {
-    setText(next);
-    onChangeText(next);
-  };
-  return <SheetTextInput {...props} value={text} onChangeText={change} />;
-}

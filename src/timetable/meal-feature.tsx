@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MealShareSheet } from '@/sharing/meal-share-opener';
-import { Action, AppText, color, Icon, ui } from '@/ui';
+import { Action, AppText, color, Icon, typeScale, ui } from '@/ui';
 
 export type MealFeatureProps = {
   /** "Today", "Tomorrow" or a short weekday. */
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   card: { flex: 1, gap: 12 },
   labelRow: { justifyContent: 'space-between' },
   when: { ...ui.body, color: color.inverse, fontWeight: '400' },
-  meal: { fontSize: 30, lineHeight: 36, fontWeight: '500', color: color.ink },
+  meal: { ...typeScale.cardTitle, color: color.ink },
   // Takes the spare height, so the buttons line up at the bottom of cards of unequal ideas.
-  idea: { flexGrow: 1, fontSize: 17, lineHeight: 24, color: color.ink },
+  idea: { flexGrow: 1, ...typeScale.lead, color: color.ink },
 });

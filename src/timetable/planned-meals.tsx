@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, color, Icon, ui } from '@/ui';
-import { radius } from '@/ui/spacing';
+import { AppText, color, Icon, radius, ui } from '@/ui';
 
 import { mealSlots, type MealSlot } from './timetable-model';
 

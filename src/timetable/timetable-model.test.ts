@@ -1,8 +1,8 @@
 
+import { cardWidth, snapInterval } from './carousel-geometry';
 import {
   cardDetails,
   cards,
-  cardWidth,
   currentSlotIndex,
   eatenKeys,
   entryName,
@@ -22,7 +22,6 @@ import {
   selectedIndex,
   settleCarousel,
   shownIdea,
-  snapInterval,
   weekDays,
   type IdeaSources,
   type TimetableState,

@@ -1,11 +1,12 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { mealPlanFallback } from '@/domain/documents';
 import type { MealSlotName } from '@/domain/meals';
 import { useDefaultPlan } from '@/data/default-plan';
 import { useFoodJournal, useJournal } from '@/data/journal';
-import { Action, AppText, ClientDates, color, Heading, Page, SectionHeading, ui } from '@/ui';
+import { ClientDates, color, ErrorLine, Heading, Page, SectionHeading, spacing } from '@/ui';
+import { useLatest } from '@/ui/use-latest';
 
 import { longDate } from './date-formats';
 import { EditMealSheet } from './edit-meal-sheet';
@@ -37,8 +38,7 @@ export function TimetableContent() {
   });
 
   // The writes read the latest documents, so the callbacks handed down stay the same.
-  const latest = useRef({ plan, food, timetable });
-  latest.current = { plan, food, timetable };
+  const latest = useLatest({ plan, food, timetable });
 
   const toggleEaten = useCallback((slotName: MealSlotName, date: Date, idea: string | undefined) => {
     const { food: journal } = latest.current;
@@ -46,7 +46,7 @@ export function TimetableContent() {
     const next = journalWithMealToggled(journal.value, slotName, date, idea);
     // A failure shows through the journal's error, and the journal has restored itself.
     if (next) void journal.save(next);
-  }, []);
+  }, [latest]);
 
   const save = useCallback(async (slot: MealSlot) => {
     const { plan: journal, timetable: model } = latest.current;
@@ -54,7 +54,7 @@ export function TimetableContent() {
     // Both keys are fixed now, so a change of day during the save does not move the text.
     const next = planWithIdea(journal.value, model.selectedDay, slot.name, model.editorText);
     if (await journal.save(next)) latest.current.timetable.closeEditor();
-  }, []);
+  }, [latest]);
 
   const { measureCarousel } = timetable;
   const onCarouselLayout = useCallback(
@@ -89,12 +89,16 @@ export function TimetableContent() {
           onToggleEaten={toggleEaten}
         />
       </View>
-      <Failure message={food.error} retryLabel="Retry food log" onRetry={food.retry} />
+      {food.error ? (
+        <View style={styles.failure}>
+          <ErrorLine message={food.error} retry={{ label: 'Retry food log', onPress: food.retry }} />
+        </View>
+      ) : null}
       <View style={styles.section}>
         <SectionHeading>{timetable.selectedDayIndex === 0 ? 'Today’s meals' : 'Planned meals'}</SectionHeading>
         {!plan.ready && !plan.error ? <ActivityIndicator color={color.ink} /> : null}
-        <Failure message={plan.error} retryLabel="Retry" onRetry={plan.retry} />
-        <Failure message={defaults.error} retryLabel="Retry meal ideas" onRetry={defaults.retry} />
+        <ErrorLine message={plan.error} retry={{ label: 'Retry', onPress: plan.retry }} />
+        <ErrorLine message={defaults.error} retry={{ label: 'Retry meal ideas', onPress: defaults.retry }} />
         {plan.ready ? (
           <PlannedMealRows
             day={timetable.selectedDay}
@@ -148,20 +152,8 @@ const Cards = memo(function Cards({ cards, onToggleEaten, saving, ...carousel }:
   );
 });
 
-/** A document's failure, when there is one, with the button that loads it again. */
-function Failure({ message, retryLabel, onRetry }: { message: string; retryLabel: string; onRetry: () => void }) {
-  if (!message) return null;
-  return (
-    <View style={styles.failure}>
-      <AppText accessibilityRole="alert" style={ui.muted}>
-        {message}
-      </AppText>
-      <Action label={retryLabel} onPress={onRetry} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  failure: { gap: 12 },
-  section: { gap: 12 },
+  // The food log's failure keeps its line and button together in the page's wider spacing.
+  failure: { gap: spacing.gap },
+  section: { gap: spacing.gap },
 });

@@ -5,6 +5,7 @@ import { dayKey } from '@/domain/calendar';
 import type { FoodEntry, MealPlanDocument } from '@/domain/documents';
 import type { DefaultPlan } from '@/data/default-plan-store';
 
+import * as geometry from './carousel-geometry';
 import * as model from './timetable-model';
 import type { CardDetails, MealSlot } from './timetable-model';
 
@@ -68,8 +69,8 @@ export function useTimetable(sources: TimetableSources): TimetableModel {
     [weekDays, ideaSources, eatenKeys],
   );
   const selectedIndex = model.selectedIndex(now, chosenIndex);
-  const cardWidth = model.cardWidth(measuredWidth, windowWidth);
-  const snapInterval = model.snapInterval(cardWidth);
+  const cardWidth = geometry.cardWidth(measuredWidth, windowWidth);
+  const snapInterval = geometry.snapInterval(cardWidth);
 
   const shownIdea = useCallback(
     (date: Date, slot: MealSlot) => model.shownIdea(ideaSources, date, slot),

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, color, selectedState, ui } from '@/ui';
-import { radius } from '@/ui/spacing';
+import { AppText, color, radius, selectedState, space, typeScale, ui } from '@/ui';
 
 import { longDate, shortWeekday } from './date-formats';
 
@@ -40,7 +39,7 @@ export const WeekStrip = memo(function WeekStrip({ days, selectedDayIndex, disab
 });
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', gap: 4 },
+  strip: { flexDirection: 'row', gap: space.xs },
   tile: {
     flex: 1,
     minHeight: 62,
@@ -49,11 +48,11 @@ const styles = StyleSheet.create({
     backgroundColor: color.soft,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 2,
-    paddingVertical: 8,
+    gap: space.xxs,
+    paddingVertical: space.sm,
   },
   selectedTile: { backgroundColor: color.ink },
-  weekday: { ...ui.muted, fontSize: 12, lineHeight: 16 },
-  number: { fontSize: 18, lineHeight: 24, fontWeight: '500', color: color.ink },
+  weekday: { ...ui.muted, ...typeScale.weekday },
+  number: { ...typeScale.dayNumber, color: color.ink },
   selectedText: { color: color.paper },
 });

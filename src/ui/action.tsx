@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppText } from './app-text';
 import { actionFill, color } from './palette';
 import { ui } from './styles';
+import { typeScale } from './type-scale';
 
 export type ActionProps = {
   label: string;
@@ -44,9 +45,7 @@ const styles = StyleSheet.create({
   stretch: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   label: {
     flexShrink: 1,
-    fontSize: 16,
-    lineHeight: 22,
-    fontWeight: '500',
+    ...typeScale.label,
     letterSpacing: 0.1,
     textAlign: 'center',
     // Android pads text for tall glyphs by default; the label keeps to its line height.

@@ -14,7 +14,8 @@ import { SectionHeading } from './heading';
 import { takeFocusInto } from './sheet-focus';
 import { keepSheetInPlace } from './sheet-in-place';
 import { color } from './palette';
-import { spacing } from './spacing';
+import { radius, space, spacing } from './spacing';
+import { useLatest } from './use-latest';
 
 export type SheetSnapPoint = 'half' | 'full';
 
@@ -57,12 +58,7 @@ export function FoodSheet({
   children,
 }: FoodSheetModalProps) {
   const sheet = useRef<BottomSheetModal>(null);
-  const wanted = useRef(visible);
-  wanted.current = visible;
-  const latestOnDismiss = useRef(onDismiss);
-  latestOnDismiss.current = onDismiss;
-  const latestOnClosed = useRef(onClosed);
-  latestOnClosed.current = onClosed;
+  const latest = useLatest({ visible, onDismiss, onClosed });
 
   // Keyed by content so an inline array from the caller does not re-measure the sheet each render.
   const snapKey = snapPoints.join(',');
@@ -103,9 +99,10 @@ export function FoodSheet({
 
   const handleDismiss = useCallback(() => {
     presented.current = false;
-    if (wanted.current) latestOnDismiss.current();
-    latestOnClosed.current?.();
-  }, []);
+    const { visible: wanted, onDismiss: dismissed, onClosed: closed } = latest.current;
+    if (wanted) dismissed();
+    closed?.();
+  }, [latest]);
 
   return (
     <BottomSheetModal
@@ -153,13 +150,13 @@ function Surface({ pointerEvents, style }: BottomSheetBackgroundProps) {
 
 const styles = StyleSheet.create({
   surface: { backgroundColor: color.soft },
-  surfaceShape: { borderRadius: 15 },
+  surfaceShape: { borderRadius: radius.sheet },
   // The library's default handle is black, which vanishes on the dark surface.
   handleIndicator: { backgroundColor: color.muted },
   scroller: { width: '100%' },
   content: {
     paddingHorizontal: spacing.pageMargin,
-    paddingTop: 4,
+    paddingTop: space.xs,
     paddingBottom: spacing.pageMargin,
     gap: spacing.gap,
   },

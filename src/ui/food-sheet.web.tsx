@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { deferredModule, useDeferredModule } from './deferred-module';
+import { useLatest } from './use-latest';
 import type { FoodSheetProps } from './food-sheet-modal';
 
 export type { FoodSheetProps, SheetSnapPoint } from './food-sheet-modal';
@@ -19,10 +20,7 @@ const sheetHost = deferredModule(() => import('./food-sheet-host').then((module)
  */
 export function FoodSheet(props: FoodSheetProps) {
   const [mounted, setMounted] = useState(props.visible);
-  const visible = useRef(props.visible);
-  visible.current = props.visible;
-  const latestOnDismiss = useRef(props.onDismiss);
-  latestOnDismiss.current = props.onDismiss;
+  const latest = useLatest({ visible: props.visible, onDismiss: props.onDismiss });
 
   useEffect(() => {
     if (props.visible) setMounted(true);
@@ -30,7 +28,7 @@ export function FoodSheet(props: FoodSheetProps) {
 
   const Host = useDeferredModule(sheetHost, mounted, () => {
     setMounted(false);
-    if (visible.current) latestOnDismiss.current();
+    if (latest.current.visible) latest.current.onDismiss();
   });
   const layer = useLayer(mounted && Host !== undefined);
   if (!mounted || !Host || !layer) return null;

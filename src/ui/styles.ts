@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { baseLetterSpacing, fontFamily } from './font';
 import { color } from './palette';
 import { radius, spacing } from './spacing';
+import { typeScale } from './type-scale';
 
 /** Widest the content column ever gets; wider windows show paper on both sides. */
 export const columnMaxWidth = 560;
@@ -12,42 +13,29 @@ export const ui = StyleSheet.create({
   // Type scale
   title: {
     fontFamily,
-    fontSize: 40,
-    lineHeight: 46,
-    fontWeight: '600',
-    letterSpacing: -0.2,
+    ...typeScale.pageTitle,
     color: color.ink,
   },
   homeTitle: {
     fontFamily,
-    fontSize: 32,
-    lineHeight: 38,
-    fontWeight: '600',
-    letterSpacing: -0.1,
+    ...typeScale.homeTitle,
     color: color.ink,
     textAlign: 'center',
   },
   section: {
     fontFamily,
-    fontSize: 22,
-    lineHeight: 28,
-    fontWeight: '500',
-    letterSpacing: 0.05,
+    ...typeScale.section,
     color: color.ink,
   },
   body: {
     fontFamily,
-    fontSize: 16,
-    lineHeight: 24,
-    fontWeight: '400',
+    ...typeScale.body,
     letterSpacing: baseLetterSpacing,
     color: color.ink,
   },
   muted: {
     fontFamily,
-    fontSize: 14,
-    lineHeight: 20,
-    fontWeight: '400',
+    ...typeScale.small,
     letterSpacing: baseLetterSpacing,
     color: color.muted,
   },
@@ -71,8 +59,7 @@ export const ui = StyleSheet.create({
     paddingVertical: 10,
     color: color.ink,
     fontFamily,
-    fontSize: 16,
-    lineHeight: 22,
+    ...typeScale.field,
     letterSpacing: baseLetterSpacing,
   },
   row: {
