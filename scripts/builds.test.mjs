@@ -148,6 +148,21 @@ describe('the native project made by prebuild', () => {
     assert.ok((await imageDistance(logo, source)) < 8, 'the splash logo is not our mark');
   });
 
+  test('the app may post notifications, on the meal reminders channel, with its own small icon', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    assert.match(manifest, /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\/>/);
+    // The channel the app creates for its reminders (src/reminders/reminder-model.ts).
+    assert.match(
+      manifest,
+      /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="meal-reminders"\/>/,
+    );
+    assert.match(
+      manifest,
+      /<meta-data android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/,
+    );
+    assert.ok(fs.existsSync(path.join(project, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png')));
+  });
+
   test('the version code comes from app.json and release builds can take the upload key', () => {
     const gradle = read('app/build.gradle');
     const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));

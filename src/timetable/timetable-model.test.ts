@@ -17,6 +17,7 @@ import {
   plannedIdea,
   planWithIdea,
   selectDay,
+  showMeal,
   selectedDay,
   selectedDayIndex,
   selectedIndex,
@@ -90,6 +91,26 @@ describe('selectDay', () => {
   it("on today's tile picks the coming meal, and closes the editor", () => {
     const editing = stateAt(at(12, 0), { editingSlot: breakfast, editorText: 'Moi moi' });
     expect(selectDay(editing, 0)).toMatchObject({ chosenIndex: 1, editingSlot: null, editorText: 'Moi moi' });
+  });
+});
+
+describe('showMeal', () => {
+  it.each([
+    { day: '2026-3-5', slot: 'Breakfast', index: 0 },
+    { day: '2026-3-6', slot: 'Dinner', index: 3 },
+    { day: '2026-3-11', slot: 'Dinner', index: 13 },
+  ])('shows $slot of $day as card $index, and closes the editor', ({ day, slot, index }) => {
+    const editing = stateAt(at(19, 30), { editingSlot: breakfast, editorText: 'Moi moi' });
+    expect(showMeal(editing, day, slot)).toMatchObject({ chosenIndex: index, editingSlot: null });
+  });
+
+  it.each([
+    { why: 'a day before the week', day: '2026-3-4', slot: 'Dinner' },
+    { why: 'a day after it', day: '2026-3-12', slot: 'Breakfast' },
+    { why: 'an unknown slot', day: '2026-3-6', slot: 'Lunch' },
+  ])('leaves the state as it was for $why', ({ day, slot }) => {
+    const state = stateAt(at(19, 30), { chosenIndex: 5 });
+    expect(showMeal(state, day, slot)).toBe(state);
   });
 });
 

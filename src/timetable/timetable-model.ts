@@ -196,6 +196,17 @@ export function selectDay(state: TimetableState, day: number): TimetableState {
   return { ...closeEditor(state), chosenIndex };
 }
 
+/**
+ * Shows the card of the slot named `slotName` on the day keyed `day` (a
+ * tapped meal reminder); a day outside the week or an unknown slot changes nothing.
+ */
+export function showMeal(state: TimetableState, day: string, slotName: string): TimetableState {
+  const dayIndex = weekDays(state.now).findIndex((date) => dayKey(date) === day);
+  const slotIndex = mealSlots.findIndex((slot) => slot.name === slotName);
+  if (dayIndex === -1 || slotIndex === -1) return state;
+  return { ...closeEditor(state), chosenIndex: dayIndex * slotCount + slotIndex };
+}
+
 /** The carousel came to rest at `offset` after a fling. */
 export function settleCarousel(state: TimetableState, offset: number, interval: number): TimetableState {
   // Math.round takes halves up, as wanted.

@@ -33,6 +33,8 @@ export interface TimetableModel {
   readonly editorText: string;
   shownIdea(date: Date, slot: MealSlot): string;
   selectDay(day: number): void;
+  /** Shows the card of a slot on a day of the week, by day key and slot name. */
+  showMeal(day: string, slotName: string): void;
   settleCarousel(offset: number): void;
   measureCarousel(width: number): void;
   openEditor(slot: MealSlot): void;
@@ -77,6 +79,10 @@ export function useTimetable(sources: TimetableSources): TimetableModel {
     [ideaSources],
   );
   const selectDay = useCallback((day: number) => setState((current) => model.selectDay(current, day)), []);
+  const showMeal = useCallback(
+    (day: string, slotName: string) => setState((current) => model.showMeal(current, day, slotName)),
+    [],
+  );
   const settleCarousel = useCallback(
     (offset: number) => setState((current) => model.settleCarousel(current, offset, snapInterval)),
     [snapInterval],
@@ -108,6 +114,7 @@ export function useTimetable(sources: TimetableSources): TimetableModel {
     editorText: state.editorText,
     shownIdea,
     selectDay,
+    showMeal,
     settleCarousel,
     measureCarousel,
     openEditor,
