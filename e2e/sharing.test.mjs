@@ -57,12 +57,7 @@ const days = [0, 1].map((offset) => {
 /** Plans the same idea for every meal of today and tomorrow, whichever card a test opens. */
 async function planIdeas() {
   const value = Object.fromEntries(days.flatMap(({ key }) => ['Breakfast', 'Dinner'].map((slot) => [`${key}:${slot}`, idea])));
-  const response = await fetch(`${app.backendUrl}/data/plan`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ value }),
-  });
-  assert.ok(response.ok, `PUT /data/plan: ${response.status} ${await response.text()}`);
+  await app.putDocument('plan', value);
 }
 
 /**

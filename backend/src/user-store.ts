@@ -2,16 +2,39 @@ import { DurableObject } from 'cloudflare:workers';
 import type { DocumentName } from './documents';
 import type { Env } from './env';
 
-import { readPlanIdeas, type ChatMessage, type ChatRole, type PlanIdea } from '../../src/domain/chat';
+import { readPlanIdeas, type ChatMessage, type ChatRole, type PlanIdea } from '@/domain/chat';
+import { wholeCharacterEnd } from '@/domain/limits';
 
 export type { ChatMessage, ChatRole };
 
-/** A document's row: its first piece, and how many pieces it has in all. */
-type DocumentRow = {
+/** A stored version's row: its first piece, and how many pieces it has in all. */
+type VersionRow = {
   name: DocumentName;
+  version: number;
   json: string;
   pieces: number;
 };
+
+/** A document as stored: its JSON text ("null" once cleared) and its version, 0 when nothing was ever stored. */
+export interface StoredDocument {
+  json: string;
+  version: number;
+}
+
+/** What a conditional write did: stored as `version`, or refused, with what is stored instead. */
+export type WriteResult = { stored: true; version: number } | { stored: false; current: StoredDocument };
+
+/** One kept version of a document, without its text. */
+export interface VersionInfo {
+  version: number;
+  savedAt: string;
+  bytes: number;
+}
+
+/** How many versions of a document are kept, the latest among them. */
+export const keptVersions = 30;
+/** The most bytes (UTF-8) the kept versions of one document take together; the oldest go first. */
+export const keptVersionBytes = 20 * 1024 * 1024;
 
 /** Document texts by name; a name is absent when nothing is stored under it. */
 export type StoredDocuments = Partial<Record<DocumentName, string>>;
@@ -49,6 +72,34 @@ export const migrations: readonly string[][] = [
     // The dishes a reply suggests, as a JSON list; NULL when it suggests none.
     'ALTER TABLE messages ADD COLUMN ideas TEXT',
   ],
+  [
+    // Every stored write of a document is a version, kept with its time; the
+    // latest is the document. The text lives with its version, in pieces as before.
+    `CREATE TABLE document_versions (
+       name TEXT NOT NULL,
+       version INTEGER NOT NULL,
+       saved_at INTEGER NOT NULL,
+       bytes INTEGER NOT NULL,
+       pieces INTEGER NOT NULL,
+       json TEXT NOT NULL,
+       PRIMARY KEY (name, version)
+     )`,
+    `CREATE TABLE version_pieces (
+       name TEXT NOT NULL,
+       version INTEGER NOT NULL,
+       piece INTEGER NOT NULL,
+       json TEXT NOT NULL,
+       PRIMARY KEY (name, version, piece)
+     )`,
+    `INSERT INTO document_versions (name, version, saved_at, bytes, pieces, json)
+       SELECT name, 1, updated_at,
+         length(CAST(json AS BLOB)) + (SELECT coalesce(sum(length(CAST(p.json AS BLOB))), 0) FROM document_pieces p WHERE p.name = d.name),
+         pieces, json
+       FROM documents d`,
+    'INSERT INTO version_pieces (name, version, piece, json) SELECT name, 1, piece, json FROM document_pieces',
+    'DROP TABLE document_pieces',
+    'DROP TABLE documents',
+  ],
 ];
 
 export const schemaVersion = migrations.length;
@@ -65,15 +116,24 @@ export function textPieces(text: string, length = pieceLength): string[] {
   const pieces: string[] = [];
   let start = 0;
   while (text.length - start > length) {
-    let end = start + length;
-    const last = text.charCodeAt(end - 1);
-    // A high surrogate's pair would be stored apart, and each half alone is lost.
-    if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+    // A pair stored apart would lose both halves.
+    const end = wholeCharacterEnd(text, start + length);
     pieces.push(text.slice(start, end));
     start = end;
   }
   pieces.push(text.slice(start));
   return pieces;
+}
+
+/** The length of a text in UTF-8, in bytes. */
+export function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    // Past 0x7f a unit takes two bytes, past 0x7ff three; a surrogate pair's four are two units of two.
+    if (unit > 0x7f) bytes += unit > 0x7ff && (unit < 0xd800 || unit > 0xdfff) ? 2 : 1;
+  }
+  return bytes;
 }
 
 /** Brings the database to the latest schema, each step in its own transaction. */
@@ -105,45 +165,102 @@ export class UserStore extends DurableObject<Env> {
     migrate(ctx.storage);
   }
 
-  /** The document's JSON text, or null when nothing is stored. */
-  readDocument(name: DocumentName): string | null {
+  /** The document as stored now; `{json: "null", version: 0}` when nothing ever was. */
+  readDocument(name: DocumentName): StoredDocument {
     const row = this.sql
-      .exec<DocumentRow>('SELECT name, json, pieces FROM documents WHERE name = ?', name)
+      .exec<VersionRow>('SELECT name, version, json, pieces FROM document_versions WHERE name = ? ORDER BY version DESC LIMIT 1', name)
       .toArray()[0];
-    return row ? this.wholeText(row) : null;
+    return row ? { json: this.wholeText(row), version: row.version } : { json: 'null', version: 0 };
   }
 
-  /** A document's whole text: its first piece, joined with the rest when there are more. */
-  private wholeText(row: DocumentRow): string {
+  /** A version's whole text: its first piece, joined with the rest when there are more. */
+  private wholeText(row: VersionRow): string {
     if (row.pieces === 1) return row.json;
     let text = row.json;
-    for (const piece of this.sql.exec<{ json: string }>('SELECT json FROM document_pieces WHERE name = ? ORDER BY piece', row.name)) {
-      text += piece.json;
-    }
+    const rest = this.sql.exec<{ json: string }>(
+      'SELECT json FROM version_pieces WHERE name = ? AND version = ? ORDER BY piece',
+      row.name,
+      row.version,
+    );
+    for (const piece of rest) text += piece.json;
     return text;
   }
 
-  /** Replaces the document whole, all its pieces in one transaction; null removes it. */
-  writeDocument(name: DocumentName, json: string | null): void {
-    this.ctx.storage.transactionSync(() => {
-      this.sql.exec('DELETE FROM document_pieces WHERE name = ?', name);
-      if (json === null) {
-        this.sql.exec('DELETE FROM documents WHERE name = ?', name);
-        return;
-      }
+  /**
+   * Stores `json` ("null" clears the document) as the document's next
+   * version, all its pieces and the trimming of the history in one
+   * transaction. With `expected`, only when that is the stored version
+   * ("any": when some version is stored).
+   */
+  writeDocument(name: DocumentName, json: string, expected?: number | 'any'): WriteResult {
+    return this.ctx.storage.transactionSync(() => {
+      const latest = this.latestVersion(name);
+      const matches = expected === undefined || (expected === 'any' ? latest > 0 : expected === latest);
+      if (!matches) return { stored: false, current: this.readDocument(name) };
+      const version = latest + 1;
       const pieces = textPieces(json);
       this.sql.exec(
-        `INSERT INTO documents (name, json, updated_at, pieces) VALUES (?, ?, ?, ?)
-         ON CONFLICT (name) DO UPDATE SET json = excluded.json, updated_at = excluded.updated_at, pieces = excluded.pieces`,
+        'INSERT INTO document_versions (name, version, saved_at, bytes, pieces, json) VALUES (?, ?, ?, ?, ?, ?)',
         name,
-        pieces[0],
+        version,
         Date.now(),
+        utf8Length(json),
         pieces.length,
+        pieces[0],
       );
       for (let piece = 1; piece < pieces.length; piece++) {
-        this.sql.exec('INSERT INTO document_pieces (name, piece, json) VALUES (?, ?, ?)', name, piece, pieces[piece]);
+        this.sql.exec('INSERT INTO version_pieces (name, version, piece, json) VALUES (?, ?, ?, ?)', name, version, piece, pieces[piece]);
       }
+      this.trimHistory(name);
+      return { stored: true, version };
     });
+  }
+
+  private latestVersion(name: DocumentName): number {
+    const row = this.sql.exec<{ version: number | null }>('SELECT max(version) AS version FROM document_versions WHERE name = ?', name).one();
+    return row.version ?? 0;
+  }
+
+  /** Drops the oldest versions beyond the last `keptVersions`, and beyond `keptVersionBytes` in all. */
+  private trimHistory(name: DocumentName): void {
+    const { oldest } = this.sql
+      .exec<{ oldest: number | null }>(
+        `SELECT min(version) AS oldest FROM (
+           SELECT version, sum(bytes) OVER (ORDER BY version DESC) AS total, row_number() OVER (ORDER BY version DESC) AS place
+           FROM document_versions WHERE name = ?
+         ) WHERE total <= ? AND place <= ?`,
+        name,
+        keptVersionBytes,
+        keptVersions,
+      )
+      .one();
+    // The latest version is always kept, even alone over the byte cap (a PUT's limit keeps it far below).
+    const keepFrom = oldest ?? this.latestVersion(name);
+    this.sql.exec('DELETE FROM document_versions WHERE name = ? AND version < ?', name, keepFrom);
+    this.sql.exec('DELETE FROM version_pieces WHERE name = ? AND version < ?', name, keepFrom);
+  }
+
+  /** The kept versions of a document, newest first. */
+  listVersions(name: DocumentName): VersionInfo[] {
+    return this.sql
+      .exec<{ version: number; saved_at: number; bytes: number }>(
+        'SELECT version, saved_at, bytes FROM document_versions WHERE name = ? ORDER BY version DESC',
+        name,
+      )
+      .toArray()
+      .map((row) => ({ version: row.version, savedAt: new Date(row.saved_at).toISOString(), bytes: row.bytes }));
+  }
+
+  /** One kept version with its text, or null when it is not kept (or never was). */
+  readVersion(name: DocumentName, version: number): (StoredDocument & { savedAt: string }) | null {
+    const row = this.sql
+      .exec<VersionRow & { saved_at: number }>(
+        'SELECT name, version, json, pieces, saved_at FROM document_versions WHERE name = ? AND version = ?',
+        name,
+        version,
+      )
+      .toArray()[0];
+    return row ? { json: this.wholeText(row), version: row.version, savedAt: new Date(row.saved_at).toISOString() } : null;
   }
 
   readMessages(): ChatMessage[] {
@@ -159,9 +276,11 @@ export class UserStore extends DurableObject<Env> {
   /** Everything a reply is written from: the documents and the latest messages, oldest first. */
   readChatContext(recentMessages: number): { documents: StoredDocuments; history: ChatMessage[] } {
     const documents: StoredDocuments = {};
-    for (const row of this.sql.exec<DocumentRow>('SELECT name, json, pieces FROM documents').toArray()) {
-      documents[row.name] = this.wholeText(row);
-    }
+    const latest = this.sql.exec<VersionRow>(
+      `SELECT name, version, json, pieces FROM document_versions v
+       WHERE version = (SELECT max(version) FROM document_versions WHERE name = v.name)`,
+    );
+    for (const row of latest.toArray()) documents[row.name] = this.wholeText(row);
     const history = this.sql
       .exec<{ role: ChatRole; content: string }>(
         'SELECT role, content FROM (SELECT id, role, content FROM messages ORDER BY id DESC LIMIT ?) ORDER BY id',

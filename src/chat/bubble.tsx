@@ -11,14 +11,15 @@ import { ReplyMarkdown } from './reply-markdown';
  * One message: the user's as plain text in a filled bubble on the right,
  * Zuvi's as Markdown on the left with a button under it for each dish it
  * suggests, any other as plain text on the left. Memoised on the message, so
- * a streaming reply redraws only itself.
+ * a streaming reply redraws only itself; `streaming` marks the reply still
+ * arriving.
  */
-export const Bubble = memo(function Bubble({ message }: { message: ChatMessage }) {
+export const Bubble = memo(function Bubble({ message, streaming = false }: { message: ChatMessage; streaming?: boolean }) {
   if (message.role === 'assistant') {
     return (
       <View style={styles.replyColumn}>
         <View testID="chat-reply" style={[styles.bubble, styles.reply]}>
-          <ReplyMarkdown text={message.content} />
+          <ReplyMarkdown text={message.content} streaming={streaming} />
         </View>
         {message.ideas?.length ? <ReplyIdeas ideas={message.ideas} /> : null}
       </View>

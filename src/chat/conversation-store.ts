@@ -1,7 +1,7 @@
 import { readPlanIdeas, type ChatMessage, type PlanIdea } from '@/domain/chat';
-import { cutText, STORED_REPLY_MAX_LENGTH } from '@/domain/limits';
+import { cutReply } from '@/domain/limits';
 import type { ApiRequest, ApiStream } from '@/data/api';
-import { isJsonObject } from '@/data/json';
+import { isJsonObject } from '@/domain/json';
 import { createLifetime } from '@/data/lifetime';
 import { createObservableCell, type Observable } from '@/data/observable';
 
@@ -182,7 +182,7 @@ export function createConversationStore(initial: string, deps: ConversationDeps)
       } else if (reply.trim() === '') {
         throw new Error(NO_REPLY);
       } else {
-        const content = cutText(reply, STORED_REPLY_MAX_LENGTH);
+        const content = cutReply(reply);
         const ideas = ideasOf(records);
         const stored: ChatMessage = ideas.length === 0 ? { role: 'assistant', content } : { role: 'assistant', content, ideas };
         outcome = { history: [...extended, stored] };

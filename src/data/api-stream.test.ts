@@ -102,6 +102,11 @@ describe('readLine', () => {
     ['a payload with a member after the text', 'data: {"text":"x","more":"y"}', 'x'],
     ['a payload with a blank after it', 'data: {"text":"x"} ', 'x'],
     ['a payload with a blank inside', 'data: { "text": "x" }', 'x'],
+    ['every one-letter escape', 'data: {"text":"\\/\\b\\f\\n\\r\\t\\\\\\""}', '/\b\f\n\r\t\\"'],
+    ['an escaped pair of surrogates', 'data: {"text":"\\ud83c\\udf72 \\u00C9"}', '🍲 É'],
+    ['a lone escaped surrogate', 'data: {"text":"\\ud83c"}', '\ud83c'],
+    ['an escaped quote before the payload\'s end', 'data: {"text":"a\\"}"}', 'a"}'],
+    ['an escaped backslash at the end', 'data: {"text":"a\\\\"}', 'a\\'],
   ])('%s', (_case, line, expected) => {
     expect(readLine(line)).toBe(expected);
   });
@@ -111,8 +116,29 @@ describe('readLine', () => {
     ['a null payload', 'data: null'],
     ['a text holding a raw control character', 'data: {"text":"a\tb"}'],
     ['a text cut off at its end', 'data: {"text":"a\\"}'],
+    ['an unknown escape', 'data: {"text":"a\\x41"}'],
+    ['a \\u escape without four hex digits', 'data: {"text":"\\u00g1"}'],
+    ['a \\u escape cut off', 'data: {"text":"\\u00"}'],
+    ['a raw quote inside the text', 'data: {"text":"a"b"}'],
   ])('%s fails', (_case, line) => {
     expect(() => readLine(line)).toThrow(STREAM_BROKEN);
+  });
+
+  it('reads every text as JSON.parse does, whatever it holds', () => {
+    // Seeded, so that a failure can be run again.
+    let state = 7;
+    const next = () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const units = ['a', 'é', '"', '\\', '/', '\n', '\t', '\u0000', '\u001f', '\u2028', '\ud83c', '\udf72', '🍲', ' ', '*'];
+    for (let round = 0; round < 500; round++) {
+      let text = '';
+      const length = Math.floor(next() * 20);
+      for (let i = 0; i < length; i++) text += units[Math.floor(next() * units.length)];
+      // Both forms a writer may use: JSON's own escapes, and every character as \uXXXX.
+      const spelled = text.split('').map((unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`).join('');
+      for (const payload of [JSON.stringify({ text }), `{"text":"${spelled}"}`]) {
+        expect(readLine(`data: ${payload}`)).toBe((JSON.parse(payload) as { text: string }).text);
+      }
+    }
   });
 });
 

@@ -1,24 +1,11 @@
 // Fakes shared by the data layer's tests.
+import { deferred, type Deferred } from '@/test/deferred';
+
 import type { RequestOptions } from './api';
 import type { JsonValue } from './json';
 import { createLocalState, type KeyValueStore, type LocalState } from './local-state';
 
-/** A promise together with the functions that settle it. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred };
 
 /** Lets every settled promise run its continuations. */
 export async function flush(): Promise<void> {

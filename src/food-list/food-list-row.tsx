@@ -4,18 +4,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { FoodItem } from '@/domain/documents';
 import { AppText, color, radius, typeScale, ui } from '@/ui';
 
+import { useFoodSaving } from './food-saving';
 import { addedTimeLabel, foodInitial } from './food-row-text';
 
 export type FoodListRowProps = {
   item: FoodItem;
-  /** A save of the food list is under way. */
-  saving: boolean;
   onToggleFavorite: (id: number) => void;
 };
 
 /** One food: its initial on a tile, its name and when it was added, and its star. */
-export const FoodListRow = memo(function FoodListRow({ item, saving, onToggleFavorite }: FoodListRowProps) {
-  const favorite = item.favorite === true;
+export const FoodListRow = memo(function FoodListRow({ item, onToggleFavorite }: FoodListRowProps) {
   const added = addedTimeLabel(item.addedAt);
   return (
     <View style={[ui.row, styles.row]}>
@@ -27,22 +25,31 @@ export const FoodListRow = memo(function FoodListRow({ item, saving, onToggleFav
         {/* An addedAt that is not a moment shows no time rather than a broken one. */}
         {added ? <AppText style={ui.muted}>{added}</AppText> : null}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={favorite ? `Remove ${item.name} from favourites` : `Add ${item.name} to favourites`}
-        aria-selected={favorite}
-        aria-disabled={saving}
-        disabled={saving}
-        onPress={() => onToggleFavorite(item.id)}
-        style={styles.star}
-      >
-        <AppText style={[styles.starGlyph, { color: favorite ? color.ink : color.muted }]}>
-          {favorite ? '★' : '☆'}
-        </AppText>
-      </Pressable>
+      <FoodStar item={item} onToggleFavorite={onToggleFavorite} />
     </View>
   );
 });
+
+/** The star of a row, disabled while the food list is being saved. */
+function FoodStar({ item, onToggleFavorite }: FoodListRowProps) {
+  const saving = useFoodSaving();
+  const favorite = item.favorite === true;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={favorite ? `Remove ${item.name} from favourites` : `Add ${item.name} to favourites`}
+      aria-selected={favorite}
+      aria-disabled={saving}
+      disabled={saving}
+      onPress={() => onToggleFavorite(item.id)}
+      style={styles.star}
+    >
+      <AppText style={[styles.starGlyph, { color: favorite ? color.ink : color.muted }]}>
+        {favorite ? '★' : '☆'}
+      </AppText>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   row: {

@@ -4,12 +4,14 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useJournal } from '@/data/journal';
 import { foodListFallback, type FoodItem } from '@/domain/documents';
 import { Chip, Heading, Page, spacing } from '@/ui';
+import { useLatest } from '@/ui/use-latest';
 
 import { FoodAddSheet } from './food-add-sheet';
 import { chooseFilter, initialFilterState, type FoodFilterKey } from './food-filters';
 import { FoodListHeader } from './food-list-header';
 import { addFood, toggleFavorite } from './food-list-changes';
 import { FoodListRow } from './food-list-row';
+import { FoodSavingContext } from './food-saving';
 import { visibleFoods } from './visible-foods';
 
 const noFoods: readonly FoodItem[] = Object.freeze([]);
@@ -36,7 +38,10 @@ export function FoodListScreen() {
     setFilters((state) => chooseFilter(state, key, now));
   }, []);
 
-  const onToggleFavorite = useCallback((id: number) => toggleFavorite(journal, id), [journal]);
+  // The star reads the journal as it is at the press, so that the rows, which
+  // hold this callback, need not render again whenever the journal changes.
+  const latestJournal = useLatest(journal);
+  const onToggleFavorite = useCallback((id: number) => toggleFavorite(latestJournal.current, id), [latestJournal]);
 
   const onAdd = useCallback(
     async (name: string) => {
@@ -52,8 +57,8 @@ export function FoodListScreen() {
   );
 
   const renderFood: ListRenderItem<FoodItem> = useCallback(
-    ({ item }) => <FoodListRow item={item} saving={journal.saving} onToggleFavorite={onToggleFavorite} />,
-    [journal.saving, onToggleFavorite],
+    ({ item }) => <FoodListRow item={item} onToggleFavorite={onToggleFavorite} />,
+    [onToggleFavorite],
   );
 
   return (
@@ -66,29 +71,31 @@ export function FoodListScreen() {
         </View>
       }
     >
-      <FlatList
-        data={foods}
-        keyExtractor={foodKey}
-        renderItem={renderFood}
-        // An element, not a component: one made anew each render would
-        // remount the search input and take its focus on every keystroke.
-        ListHeaderComponent={
-          <FoodListHeader
-            filter={filters.filter}
-            onChooseFilter={chooseChip}
-            searchText={searchText}
-            onSearchChange={setSearchText}
-            ready={journal.ready}
-            error={journal.error}
-            onRetry={journal.retry}
-            noMatch={journal.ready && items.length > 0 && foods.length === 0}
-          />
-        }
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-      />
+      <FoodSavingContext.Provider value={journal.saving}>
+        <FlatList
+          data={foods}
+          keyExtractor={foodKey}
+          renderItem={renderFood}
+          // An element, not a component: one made anew each render would
+          // remount the search input and take its focus on every keystroke.
+          ListHeaderComponent={
+            <FoodListHeader
+              filter={filters.filter}
+              onChooseFilter={chooseChip}
+              searchText={searchText}
+              onSearchChange={setSearchText}
+              ready={journal.ready}
+              error={journal.error}
+              onRetry={journal.retry}
+              noMatch={journal.ready && items.length > 0 && foods.length === 0}
+            />
+          }
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        />
+      </FoodSavingContext.Provider>
       <FoodAddSheet
         visible={sheetVisible}
         saving={journal.saving}

@@ -262,6 +262,36 @@ describe('the selection', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 6 * 364, animated: false });
   });
 
+  it("shows a tapped reminder's meal, and the same meal again at a second tap", async () => {
+    const cached = { plan: {}, food: emptyJournal, defaults };
+    await renderHome(cached);
+    const carousel = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.testID === 'meal-carousel')!;
+    const scrollTo = jest.mocked((carousel.instance as ScrollView).scrollTo);
+    await act(async () => {
+      fireEvent(screen.getByTestId('meal-carousel-area'), 'layout', { nativeEvent: { layout: { width: 352, height: 400 } } });
+    });
+    const showMeal = async (tapped: string) =>
+      act(async () => {
+        screen.rerender(
+          <FoodJournalProvider>
+            <MealPlanProvider>
+              <TimetableContent shownMeal={{ day: '2026-3-7', slot: 'Dinner', tapped }} />
+            </MealPlanProvider>
+          </FoodJournalProvider>,
+        );
+      });
+
+    await showMeal('1');
+    expect(selectedTile()).toBe('Saturday, 7 March');
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 5 * 364, animated: false });
+
+    await press(screen.getByRole('button', { name: 'Thursday, 5 March' }));
+    await showMeal('1');
+    expect(selectedTile()).toBe('Thursday, 5 March');
+    await showMeal('2');
+    expect(selectedTile()).toBe('Saturday, 7 March');
+  });
+
   it('closes the editor at the end of a fling', async () => {
     const cached = { plan: {}, food: emptyJournal, defaults };
     await renderHome(cached);

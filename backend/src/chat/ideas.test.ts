@@ -1,11 +1,11 @@
 import { reset, runInDurableObject } from 'cloudflare:test';
 import { env } from 'cloudflare:workers';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PlanIdea } from '../../../src/domain/chat';
+import type { PlanIdea } from '@/domain/chat';
 import { createApp } from '../app';
 import type { UserDocuments } from '../documents';
-import { call, callApp, controlledStream, envWith, jsonInit, lineReader, pieceLine } from '../test-support';
-import { migrate, migrations } from '../user-store';
+import { call, callApp, controlledStream, envWith, jsonInit, lineReader, pieceLine, storeAtSchema } from '../test-support';
+import { migrate } from '../user-store';
 import { builtInWriter, composeReply } from './built-in';
 import { listedIdeas } from './listed-ideas';
 import type { AiBinding } from '../env';
@@ -154,9 +154,7 @@ describe('idea lines in the reply stream', () => {
     const store = env.USER_STORE.get(env.USER_STORE.idFromName('before-ideas'));
     const read = await runInDurableObject(store, (instance, state) => {
       const sql = state.storage.sql;
-      for (const table of ['documents', 'document_pieces', 'messages']) sql.exec(`DROP TABLE ${table}`);
-      sql.exec('UPDATE schema_version SET version = 0');
-      migrate(state.storage, migrations.slice(0, 2));
+      storeAtSchema(state.storage, 2);
       sql.exec("INSERT INTO messages (role, content, created_at) VALUES ('assistant', 'Try suya.', 1)");
       migrate(state.storage);
       return instance.readMessages();
