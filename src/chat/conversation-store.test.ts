@@ -1,6 +1,6 @@
 import type { ChatMessage } from '@/domain/chat';
 import { BACKEND_UNREACHABLE, REQUEST_CANCELLED, STREAM_BROKEN } from '@/data/api';
-import { flush } from '@/data/test-fakes';
+import { FakeBackend, flush } from '@/data/test-fakes';
 import {
   createConversationStore,
   historyOf,
@@ -10,7 +10,6 @@ import {
   REPLY_FAILED,
   REPLY_TIMEOUT_MS,
 } from './conversation-store';
-import { ScriptedBackend } from './test-fakes';
 
 const earlier: ChatMessage[] = [
   { role: 'user', content: 'Hi' },
@@ -25,7 +24,7 @@ async function openConversation({
   history = earlier as ChatMessage[] | null,
   honoursCancel = true,
 } = {}) {
-  const backend = new ScriptedBackend(honoursCancel);
+  const backend = new FakeBackend(honoursCancel);
   const scrolls: number[] = [];
   const store = createConversationStore(initial, {
     apiRequest: backend.apiRequest,
@@ -67,7 +66,7 @@ async function openConversation({
 
 describe('the history load', () => {
   it('asks for GET /chat with the default options, once', async () => {
-    const backend = new ScriptedBackend();
+    const backend = new FakeBackend();
     const store = createConversationStore('', { apiRequest: backend.apiRequest, apiStream: backend.apiStream });
     const close = store.open();
     close();

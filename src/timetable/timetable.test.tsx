@@ -15,10 +15,7 @@ jest.mock('react-native-safe-area-context', () =>
 // The screen's documents talk to a backend and a cache that the tests hold.
 let mockBackend: FakeBackend;
 let mockCache: LocalState;
-jest.mock('@/data/api', () => ({
-  ...jest.requireActual('@/data/api'),
-  apiRequest: (...args: Parameters<FakeBackend['apiRequest']>) => mockBackend.apiRequest(...args),
-}));
+jest.mock('@/data/api', () => require('@/data/test-fakes').fakeApiModule(() => mockBackend));
 jest.mock('@/data/local-state', () => ({
   ...jest.requireActual('@/data/local-state'),
   readLocalState: (key: string) => mockCache.read(key),
