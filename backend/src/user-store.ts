@@ -2,7 +2,8 @@ import { DurableObject } from 'cloudflare:workers';
 import type { DocumentName } from './documents';
 import type { Env } from './env';
 
-import { readPlanIdeas, type ChatMessage, type ChatRole, type PlanIdea } from '../../src/domain/chat';
+import { readPlanIdeas, type ChatMessage, type ChatRole, type PlanIdea } from '@/domain/chat';
+import { wholeCharacterEnd } from '@/domain/limits';
 
 export type { ChatMessage, ChatRole };
 
@@ -115,10 +116,8 @@ export function textPieces(text: string, length = pieceLength): string[] {
   const pieces: string[] = [];
   let start = 0;
   while (text.length - start > length) {
-    let end = start + length;
-    const last = text.charCodeAt(end - 1);
-    // A high surrogate's pair would be stored apart, and each half alone is lost.
-    if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+    // A pair stored apart would lose both halves.
+    const end = wholeCharacterEnd(text, start + length);
     pieces.push(text.slice(start, end));
     start = end;
   }
