@@ -136,6 +136,32 @@ export function findFreePort() {
   });
 }
 
+/** Waits until something listens on `host`:`port`; fails early when `exited` settles first, and after `timeoutMs`. */
+export async function waitForPort(port, { host = '127.0.0.1', timeoutMs, exited }) {
+  const deadline = Date.now() + timeoutMs;
+  let died = false;
+  exited?.then(() => {
+    died = true;
+  });
+  while (Date.now() < deadline) {
+    if (died) throw new Error(`the server stopped before listening on port ${port}`);
+    const listening = await new Promise((resolve) => {
+      const socket = net.connect({ host, port });
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => {
+        socket.destroy();
+        resolve(false);
+      });
+    });
+    if (listening) return;
+    await delay(200);
+  }
+  throw new Error(`nothing listened on port ${port} within ${timeoutMs} ms`);
+}
+
 /**
  * Polls `url` until it answers with a 2xx status (any status with
  * `anyStatus`: a locked server answers too). Fails early when `exited`
