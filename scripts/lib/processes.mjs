@@ -71,6 +71,10 @@ export function startProcess(command, args, { cwd, env, output = 'inherit', grou
         if (running()) {
           kill('SIGKILL');
           await exited;
+          // SIGKILL reaches the rest of the group a moment after its leader ends;
+          // a bounded wait, since a zombie the system never reaps stays in the group.
+          const killed = Date.now() + 1000;
+          while (running() && Date.now() < killed) await delay(20);
         }
       })();
       return stopping;

@@ -13,6 +13,7 @@ jest.mock('@/data/api', () => require('@/data/test-fakes').fakeApiModule(() => m
 // The tab group's shared journal would talk to the backend too.
 jest.mock('@/data/journal', () => ({
   FoodJournalProvider: ({ children }: { children: ReactNode }) => children,
+  MealPlanProvider: ({ children }: { children: ReactNode }) => children,
 }));
 
 beforeEach(() => {

@@ -51,8 +51,8 @@ export interface BackendCall {
   answer(value: unknown): void;
   /** Hands a piece of reply text to a streamed request's chunk handler. */
   chunk(text: string): void;
-  /** Completes a streamed request; its reply is every chunk so far unless given. */
-  complete(reply?: string): void;
+  /** Completes a streamed request; its reply is every chunk so far unless given, with the lines' records. */
+  complete(reply?: string, records?: unknown[]): void;
   fail(failure: unknown): void;
 }
 
@@ -87,7 +87,7 @@ export class FakeBackend {
         streamed += text;
         onChunk(text);
       },
-      complete: (reply) => pending.resolve({ reply: reply ?? streamed }),
+      complete: (reply, records = []) => pending.resolve({ reply: reply ?? streamed, records }),
       fail: pending.reject,
     });
     return pending.promise;
