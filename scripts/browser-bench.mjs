@@ -12,7 +12,8 @@
 //
 // The app is exported as it ships (static form) against a local backend of
 // its own, holding the documents of each size; the plain and blank apps are
-// generated in a temporary folder from this project's versions.
+// generated in a temporary folder from this project's versions. The sites are
+// served gzip-compressed, as a static host serves them.
 //
 //   BENCH_TAPS    taps measured of each kind and size (5)
 //   BENCH_SIZES   journal sizes, comma-separated (1000,10000,30000)
@@ -28,7 +29,7 @@ import { chromium } from 'playwright-core';
 
 import { startBackend } from '../e2e/lib/backend.mjs';
 import { chromiumLaunchOptions, findChromium } from '../e2e/lib/browser.mjs';
-import { findFreePort } from '../e2e/lib/processes.mjs';
+import { findFreePort } from './lib/processes.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
 import { exportSite, makeAppCopy, makeBlankApp, makePlainListApp, median, projectRoot, reportFigure, reportRow } from './bench-apps.mjs';
 import { conversationOf, foodsOf, journalOf } from './bench-fixtures.mjs';
@@ -374,8 +375,9 @@ try {
     wanted('taps') && exportSite({ source: join(work, 'plain'), outDir: join(work, 'plain-out'), work, label: 'plain' }),
     wanted('lighthouse') && exportSite({ source: join(work, 'blank'), outDir: join(work, 'blank-out'), work, label: 'blank' }),
   ]);
+  // Compressed, as a static host serves a site: Lighthouse's simulated network counts the bytes sent.
   const serve = async (name) => {
-    const server = await startStaticServer(join(work, `${name}-out`));
+    const server = await startStaticServer(join(work, `${name}-out`), { gzip: true });
     closers.push(server.close);
     return server;
   };
