@@ -5,19 +5,8 @@ import { eventually, useApp } from './app.mjs';
 
 const app = await useApp();
 
-async function putDocument(name, value) {
-  const response = await fetch(`${app.backendUrl}/data/${name}`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ value }),
-  });
-  assert.ok(response.ok, `PUT /data/${name} answered ${response.status}`);
-}
-
-async function getDocument(name) {
-  const response = await fetch(`${app.backendUrl}/data/${name}`);
-  return (await response.json()).value;
-}
+const putDocument = (name, value) => app.putDocument(name, value);
+const getDocument = (name) => app.getDocument(name);
 
 const dayKey = (date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 const today = dayKey(new Date());

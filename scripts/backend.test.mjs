@@ -2,14 +2,15 @@
 // free loopback port with a state folder of its own, and stops it at the end.
 import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { findFreePort, startProcessGroup, tailOf } from '../e2e/lib/processes.mjs';
 import { appBackendSettings, isLoopbackHost, workerSecrets, workerVars } from './backend.mjs';
+import { findFreePort, startProcess, tailOf, waitForHttp } from './lib/processes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const startTimeoutMs = 60_000;
@@ -32,24 +33,50 @@ async function startBackend(t, changes = {}, stateDir = undefined) {
   const port = await findFreePort();
   const logFile = join(folder, 'backend.log');
   const env = cleanEnv({ PORT: String(port), VELKO_STATE_DIR: stateDir ?? join(folder, 'state'), ...changes });
-  const server = startProcessGroup('npm', ['run', 'backend'], { cwd: root, env, logFile });
+  const server = startProcess('npm', ['run', 'backend'], { cwd: root, env, output: { logFile }, group: true });
   t.after(() => server.stop());
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + startTimeoutMs;
-  let exited = false;
-  server.exited.then(() => (exited = true));
-  for (;;) {
-    if (exited) assert.fail(`npm run backend stopped:\n${tailOf(logFile)}`);
-    try {
-      const response = await fetch(`${url}/defaults/plan`, { signal: AbortSignal.timeout(2000) });
-      await response.arrayBuffer();
-      break;
-    } catch {
-      if (Date.now() > deadline) assert.fail(`npm run backend did not answer within ${startTimeoutMs} ms:\n${tailOf(logFile)}`);
-      await new Promise((done) => setTimeout(done, 200));
-    }
+  try {
+    await waitForHttp(`${url}/defaults/plan`, { timeoutMs: startTimeoutMs, exited: server.exited, anyStatus: true });
+  } catch (error) {
+    assert.fail(`npm run backend: ${error.message}\n${tailOf(logFile)}`);
   }
-  return { url, output: () => readFileSync(logFile, 'utf8'), stop: () => server.stop() };
+  return { url, output: () => readFileSync(logFile, 'utf8'), stop: () => server.stop(), kill: () => killGroup(server) };
+}
+
+/** Ends the backend's whole process group at once with SIGKILL, as a crash or a power cut would, and waits until it is gone. */
+async function killGroup(server) {
+  process.kill(-server.pid, 'SIGKILL');
+  await server.exited;
+  for (;;) {
+    try {
+      process.kill(-server.pid, 0);
+    } catch {
+      return;
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+/**
+ * Sends a PUT and calls `sent` once its whole body has left this process
+ * (the backend is then reading, checking or storing it); resolves with the
+ * status, or with the error once the backend is gone.
+ */
+function putSent(url, body, headers, sent) {
+  return new Promise((done) => {
+    const request = http.request(url, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), ...headers },
+    });
+    request.on('response', (response) => {
+      response.resume();
+      response.on('end', () => done({ status: response.statusCode }));
+    });
+    request.on('error', (error) => done({ error }));
+    request.on('finish', sent);
+    request.end(body);
+  });
 }
 
 async function get(url, headers = {}) {
@@ -93,16 +120,34 @@ function chunkedRequest(method, path, body) {
   return Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : part)));
 }
 
+function readIfThere(path) {
+  try {
+    return readFileSync(path, 'latin1');
+  } catch (error) {
+    if (error.code === 'ENOENT' || error.code === 'EISDIR') return '';
+    throw error;
+  }
+}
+
 /** Files under the repository (without node_modules and .git) whose text holds `needle`. */
 function filesHolding(needle) {
   const found = [];
   const walk = (dir) => {
-    for (const name of readdirSync(dir)) {
+    let names;
+    try {
+      names = readdirSync(dir);
+    } catch (error) {
+      if (error.code === 'ENOENT') return;
+      throw error;
+    }
+    for (const name of names) {
       if (name === 'node_modules' || name === '.git') continue;
       const path = join(dir, name);
-      const stat = statSync(path);
+      // The other tests' backends make and remove wrangler's temporary files meanwhile.
+      const stat = statSync(path, { throwIfNoEntry: false });
+      if (!stat) continue;
       if (stat.isDirectory()) walk(path);
-      else if (stat.size < 50_000_000 && readFileSync(path, 'latin1').includes(needle)) found.push(path);
+      else if (stat.size < 50_000_000 && readIfThere(path).includes(needle)) found.push(path);
     }
   };
   walk(root);
@@ -111,10 +156,21 @@ function filesHolding(needle) {
 
 const plan = { '2026-3-3:Dinner': 'Jollof rice' };
 
+/** The journal of the `write`th write: long enough to be stored in pieces, and marked with its number throughout. */
+function journalOfWrite(write) {
+  const entries = Array.from({ length: 20_000 }, (_, index) => ({ id: index + 1, day: '2026-3-3', name: `Dinner of write ${write}`, protein: write }));
+  return { entries, meals: 2, protein: write };
+}
+
+/** Whether `value` is the whole journal of the write numbered `write`. */
+function isJournalOfWrite(value, write) {
+  return value?.protein === write && value.entries.length === 20_000 && value.entries.every((entry, index) => entry.id === index + 1 && entry.protein === write);
+}
+
 describe('npm run backend', { concurrency: true }, () => {
   test('on loopback without settings it is open, as always, and prints no token', serverTests, async (t) => {
     const backend = await startBackend(t);
-    assert.deepEqual(await get(`${backend.url}/data/plan`), { status: 200, body: { value: null } });
+    assert.deepEqual(await get(`${backend.url}/data/plan`), { status: 200, body: { value: null, version: 0 } });
     assert.doesNotMatch(backend.output(), /access token/i);
   });
 
@@ -125,7 +181,7 @@ describe('npm run backend', { concurrency: true }, () => {
     for (const [method, path, huge] of [['PUT', '/data/plan', over(4_800_000)], ['POST', '/chat', over(1_100_000)]]) {
       assert.deepEqual(await twoOnOneConnection(backend.url, chunkedRequest(method, path, huge)), [413, 200], `${method} ${path}`);
     }
-    assert.deepEqual(await get(`${backend.url}/data/plan`), { status: 200, body: { value: null } });
+    assert.deepEqual(await get(`${backend.url}/data/plan`), { status: 200, body: { value: null, version: 0 } });
   });
 
   test('ACCESS_TOKEN from the environment locks every route, and is never printed', serverTests, async (t) => {
@@ -136,7 +192,7 @@ describe('npm run backend', { concurrency: true }, () => {
       assert.equal((await get(`${backend.url}${path}`)).status, 401, path);
     }
     assert.equal((await get(`${backend.url}/data/plan`, { Authorization: 'Bearer tok-' })).status, 401);
-    assert.deepEqual(await get(`${backend.url}/data/plan`, { Authorization: `Bearer ${token}` }), { status: 200, body: { value: null } });
+    assert.deepEqual(await get(`${backend.url}/data/plan`, { Authorization: `Bearer ${token}` }), { status: 200, body: { value: null, version: 0 } });
     assert.ok(!backend.output().includes(token), 'the token shows in the output');
   });
 
@@ -150,7 +206,7 @@ describe('npm run backend', { concurrency: true }, () => {
     assert.equal(backend.output().split(token).length - 1, 1, 'the token is printed more than once');
 
     assert.equal((await get(`${backend.url}/data/plan`)).status, 401);
-    assert.deepEqual(await get(`${backend.url}/data/plan`, { Authorization: `Bearer ${token}` }), { status: 200, body: { value: null } });
+    assert.deepEqual(await get(`${backend.url}/data/plan`, { Authorization: `Bearer ${token}` }), { status: 200, body: { value: null, version: 0 } });
 
     // The token reaches wrangler in a file of the run's own, outside the repository, gone once the backend stops.
     const secretsFile = /Using secrets defined in (\S+)/.exec(backend.output());
@@ -187,8 +243,52 @@ describe('npm run backend', { concurrency: true }, () => {
     await closed.stop();
 
     const open = await startBackend(t, {}, stateDir);
-    assert.deepEqual(await get(`${open.url}/data/plan`), { status: 200, body: { value: null } });
+    assert.deepEqual(await get(`${open.url}/data/plan`), { status: 200, body: { value: null, version: 0 } });
     assert.deepEqual(await get(`${open.url}/chat`), { status: 200, body: { messages: [] } });
+  });
+
+  test('killed with SIGKILL in the middle of a write, it starts again with the document and its history whole', serverTests, async (t) => {
+    const stateDir = mkdtempSync(join(tmpdir(), 'velko-backend-state-'));
+    t.after(() => rmSync(stateDir, { recursive: true, force: true }));
+    const first = await startBackend(t, {}, stateDir);
+    // Each write is stored as the version of its number; a few are answered before the kill.
+    const answered = [];
+    let write = 1;
+    for (;; write++) {
+      const body = JSON.stringify({ value: journalOfWrite(write) });
+      const killAfterSending = answered.length >= 3;
+      let killed;
+      const result = await putSent(`${first.url}/data/food`, body, { 'If-Match': `"${write - 1}"` }, () => {
+        // Past the sending, the backend is parsing, checking or storing the journal.
+        if (killAfterSending) killed = new Promise((done) => setTimeout(done, Math.random() * 30)).then(first.kill);
+      });
+      if (killed) {
+        await killed;
+        break;
+      }
+      assert.equal(result.status, 200, `write ${write}`);
+      answered.push(write);
+    }
+
+    const again = await startBackend(t, {}, stateDir);
+    const { status, body: stored } = await get(`${again.url}/data/food`);
+    assert.equal(status, 200);
+    // The write under way when it was killed is stored whole or not at all.
+    assert.ok(stored.version === write || stored.version === answered.at(-1), `version ${stored.version} after ${answered.length} answered writes`);
+    assert.ok(isJournalOfWrite(stored.value, stored.version), 'the stored journal is not the whole journal of its write');
+    const { versions } = (await get(`${again.url}/data/food/versions`)).body;
+    assert.deepEqual(
+      versions.map((kept) => kept.version),
+      Array.from({ length: stored.version }, (_, index) => stored.version - index),
+    );
+    for (const kept of versions) {
+      assert.equal(kept.bytes, Buffer.byteLength(JSON.stringify(journalOfWrite(kept.version))), `bytes of version ${kept.version}`);
+      const { body: old } = await get(`${again.url}/data/food/versions/${kept.version}`);
+      assert.ok(isJournalOfWrite(old.value, kept.version), `version ${kept.version} is not whole`);
+    }
+    // And it goes on from there.
+    const next = await putSent(`${again.url}/data/food`, JSON.stringify({ value: journalOfWrite(stored.version + 1) }), { 'If-Match': `"${stored.version}"` }, () => {});
+    assert.equal(next.status, 200);
   });
 });
 

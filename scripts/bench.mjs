@@ -7,24 +7,31 @@
 //     screens' figures against their goals;
 //   - the backend under load against a floor Worker (`npm run bench:backend`);
 //   - the web build's first load against a blank expo-router app of the same
-//     versions (`npm run bench:web`).
+//     versions (`npm run bench:web`);
+//   - the app in Chromium at a phone's size with the CPU slowed 4x: taps to
+//     paint beside a plain FlatList app, first tab visits, and Lighthouse on
+//     Home beside a blank app (`npm run bench:browser`);
+//   - the Android Hermes bundle beside a blank app's (`npm run bench:android`).
 //
 // Each target is measured in alternating rounds with its reference and the
 // figures are medians, so that one noisy moment does not decide a ratio. Each
 // part appends its rows as JSON lines to the file named by VELKO_BENCH_RESULTS.
 //
-//   npm run bench [-- app backend web]   (the parts to run; all by default)
-import { spawn } from 'node:child_process';
+//   npm run bench [-- app backend web browser android]   (the parts to run; all by default)
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { exitCodeOf, forwardSignals, startProcess } from './lib/processes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const parts = {
   app: ['npm', ['run', '--silent', 'bench:app']],
   backend: ['npm', ['run', '--silent', 'bench:backend']],
   web: ['npm', ['run', '--silent', 'bench:web']],
+  browser: ['npm', ['run', '--silent', 'bench:browser']],
+  android: ['npm', ['run', '--silent', 'bench:android']],
 };
 const chosen = process.argv.slice(2).length > 0 ? process.argv.slice(2) : Object.keys(parts);
 for (const part of chosen) {
@@ -34,18 +41,12 @@ for (const part of chosen) {
   }
 }
 
-function runPart(command, args, env) {
-  return new Promise((resolveRun) => {
-    const child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
-    const forward = (signal) => child.kill(signal);
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
-    child.on('exit', (code, signal) => {
-      process.off('SIGINT', forward);
-      process.off('SIGTERM', forward);
-      resolveRun(code ?? (signal ? 1 : 0));
-    });
-  });
+async function runPart(command, args, env) {
+  const child = startProcess(command, args, { cwd: root, env });
+  const stopForwarding = forwardSignals(child, ['SIGINT', 'SIGTERM']);
+  const ended = await child.exited;
+  stopForwarding();
+  return exitCodeOf(ended);
 }
 
 /** A row of the table from a JSON line: a comparison, or a figure against its goal. */

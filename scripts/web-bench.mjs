@@ -9,110 +9,20 @@
 //   BENCH_ROUNDS  alternating rounds of page loads, at least 3 (5)
 //   BENCH_LOADS   page loads of each per round (3)
 //   VELKO_BENCH_RESULTS  a file to append the comparisons to, as JSON lines
-import { appendFileSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumLaunchOptions, findChromium } from '../e2e/lib/browser.mjs';
-import { exportWeb } from '../e2e/lib/export-web.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
+import { exportSite, makeAppCopy, makeBlankApp, median, reportRow } from './bench-apps.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const rounds = Math.max(3, Number(process.env.BENCH_ROUNDS || 5));
 const loads = Math.max(1, Number(process.env.BENCH_LOADS || 3));
 const log = (line) => process.stdout.write(`bench:web: ${line}\n`);
-
-/** What a blank app needs of this project's packages, at the versions this project pins. */
-const blankPackages = [
-  'expo',
-  'expo-router',
-  'expo-constants',
-  'expo-linking',
-  'expo-status-bar',
-  '@expo/metro-runtime',
-  'react',
-  'react-dom',
-  'react-native',
-  'react-native-web',
-  'react-native-safe-area-context',
-  'react-native-screens',
-];
-
-/** Metro in a folder outside the checkout, resolving packages from the checkout's node_modules. */
-function metroConfig() {
-  return [
-    "const { getDefaultConfig } = require('expo/metro-config');",
-    'const config = getDefaultConfig(__dirname);',
-    `config.watchFolders = [${JSON.stringify(join(root, 'node_modules'))}];`,
-    'module.exports = config;',
-    '',
-  ].join('\n');
-}
-
-function singlePage(appJson) {
-  return { ...appJson, expo: { ...appJson.expo, web: { ...appJson.expo.web, output: 'single' } } };
-}
-
-function linkModules(folder) {
-  symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'), 'dir');
-  writeFileSync(join(folder, 'metro.config.js'), metroConfig());
-}
-
-/** A copy of the app's sources, exported as a single page. */
-function makeAppCopy(folder) {
-  mkdirSync(folder, { recursive: true });
-  for (const entry of ['src', 'assets', 'plugins', 'package.json', 'tsconfig.json']) {
-    cpSync(join(root, entry), join(folder, entry), { recursive: true });
-  }
-  const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
-  writeFileSync(join(folder, 'app.json'), JSON.stringify(singlePage(appJson), null, 2));
-  linkModules(folder);
-}
-
-/** A blank expo-router app: one stack, one page of text. */
-function makeBlankApp(folder) {
-  const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  mkdirSync(join(folder, 'app'), { recursive: true });
-  const pinned = Object.fromEntries(blankPackages.map((name) => [name, dependencies[name]]));
-  writeFileSync(
-    join(folder, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies: pinned }, null, 2),
-  );
-  writeFileSync(
-    join(folder, 'app.json'),
-    JSON.stringify(singlePage({ expo: { name: 'Blank', slug: 'blank', scheme: 'blank', web: { bundler: 'metro' }, plugins: ['expo-router'] } }), null, 2),
-  );
-  writeFileSync(
-    join(folder, 'app', '_layout.tsx'),
-    "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack />;\n}\n",
-  );
-  writeFileSync(
-    join(folder, 'app', 'index.tsx'),
-    [
-      "import { Text, View } from 'react-native';",
-      '',
-      'export default function Index() {',
-      '  return (',
-      "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
-      '      <Text>Blank</Text>',
-      '    </View>',
-      '  );',
-      '}',
-      '',
-    ].join('\n'),
-  );
-  linkModules(folder);
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /**
  * One visit in a fresh context: the time to the first contentful paint (the
@@ -140,30 +50,18 @@ async function visit(browser, site) {
   }
 }
 
-function report(row) {
-  const ratio = row.target / row.reference;
-  const met = row.better === 'lower' ? ratio <= row.goalRatio : ratio >= row.goalRatio;
-  log(`${row.name}: ${row.target.toFixed(1)} ${row.unit} vs ${row.reference.toFixed(1)} ${row.unit}, ratio ${ratio.toFixed(2)} ${met ? 'ok' : 'OVER GOAL'}`);
-  const results = process.env.VELKO_BENCH_RESULTS;
-  if (results) appendFileSync(results, `${JSON.stringify({ kind: 'comparison', ...row })}\n`);
-}
+const report = (row) => reportRow('bench:web', row);
 
 const work = mkdtempSync(join(tmpdir(), 'velko-web-bench-'));
 const closers = [];
 try {
   const sites = { app: { folder: join(work, 'app-out') }, blank: { folder: join(work, 'blank-out') } };
-  makeAppCopy(join(work, 'app'));
-  makeBlankApp(join(work, 'blank'));
+  makeAppCopy(join(work, 'app'), { webOutput: 'single' });
+  makeBlankApp(join(work, 'blank'), { webOutput: 'single' });
   for (const [name, source] of [['app', join(work, 'app')], ['blank', join(work, 'blank')]]) {
     log(`exporting the ${name === 'app' ? 'app' : 'blank app'}`);
-    await exportWeb({
-      projectRoot: source,
-      outDir: sites[name].folder,
-      // Nothing listens there: the first load is measured without a backend.
-      publicEnv: { EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:9' },
-      cacheDir: join(work, `${name}-cache`),
-      logFile: join(work, `${name}-export.log`),
-    });
+    // Nothing listens at the backend's address: the first load is measured without one.
+    await exportSite({ source, outDir: sites[name].folder, work, label: name, publicEnv: { EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:9' } });
     const server = await startStaticServer(sites[name].folder);
     closers.push(server.close);
     sites[name].url = server.url;

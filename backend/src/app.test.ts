@@ -48,13 +48,13 @@ describe('documents', () => {
       },
     ],
   ])('%s %j is null until stored, then comes back whole, extra members included', async (name, value) => {
-    expect(await (await call(`/data/${name}`)).json()).toEqual({ value: null });
+    expect(await (await call(`/data/${name}`)).json()).toEqual({ value: null, version: 0 });
     const put = await call(`/data/${name}`, jsonInit('PUT', { value }));
-    expect(put.status).toBe(204);
+    expect(put.status).toBe(200);
     const got = await call(`/data/${name}`);
     expect(got.status).toBe(200);
     // Member order counts for the app, so compare the texts.
-    expect(await got.text()).toBe(JSON.stringify({ value }));
+    expect(await got.text()).toBe(JSON.stringify({ value, version: 1 }));
   });
 
   it('a PUT replaces the whole document and leaves the others alone', async () => {
@@ -62,14 +62,14 @@ describe('documents', () => {
     await call('/data/plan', jsonInit('PUT', { value: plan }));
     const next = { entries: [], meals: 3, protein: 1 };
     await call('/data/food', jsonInit('PUT', { value: next }));
-    expect(await (await call('/data/food')).json()).toEqual({ value: next });
-    expect(await (await call('/data/plan')).json()).toEqual({ value: plan });
+    expect(await (await call('/data/food')).json()).toEqual({ value: next, version: 2 });
+    expect(await (await call('/data/plan')).json()).toEqual({ value: plan, version: 1 });
   });
 
   it('storing null clears the document', async () => {
     await call('/data/plan', jsonInit('PUT', { value: plan }));
-    expect((await call('/data/plan', jsonInit('PUT', { value: null }))).status).toBe(204);
-    expect(await (await call('/data/plan')).json()).toEqual({ value: null });
+    expect((await call('/data/plan', jsonInit('PUT', { value: null }))).status).toBe(200);
+    expect(await (await call('/data/plan')).json()).toEqual({ value: null, version: 2 });
   });
 
   it('documents and the chat history survive a restart of the store', async () => {
@@ -81,7 +81,7 @@ describe('documents', () => {
     await abortAllDurableObjects();
     // A fresh instance, which found everything in storage.
     expect(await runInDurableObject(store(), (instance) => 'marked' in instance)).toBe(false);
-    expect(await (await call('/data/food')).json()).toEqual({ value: journal });
+    expect(await (await call('/data/food')).json()).toEqual({ value: journal, version: 1 });
     const { messages } = (await (await call('/chat')).json()) as { messages: { role: string }[] };
     expect(messages.map((m) => m.role)).toEqual(['user', 'assistant']);
   });
@@ -114,7 +114,7 @@ describe('bad input changes nothing', () => {
     const response = await call('/data/food', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body });
     expect(response.status).toBe(400);
     expect(await errorOf(response)).toContain(expected);
-    expect(await (await call('/data/food')).json()).toEqual({ value: journal });
+    expect(await (await call('/data/food')).json()).toEqual({ value: journal, version: 1 });
   });
 
   it.each([
@@ -133,7 +133,7 @@ describe('bad input changes nothing', () => {
     const response = await call('/data/food', jsonInit('PUT', { value: { ...journal, entries: [journal.entries[0], entry] } }));
     expect(response.status).toBe(400);
     expect(await errorOf(response)).toContain(`value.entries[1].${key} must be a number ${expected}`);
-    expect(await (await call('/data/food')).json()).toEqual({ value: journal });
+    expect(await (await call('/data/food')).json()).toEqual({ value: journal, version: 1 });
   });
 
   it.each([
@@ -141,8 +141,8 @@ describe('bad input changes nothing', () => {
     ['every amount 0', { protein: 0, calories: 0, carbs: 0, fat: 0, fibre: 0 }],
   ])('an entry with %s is stored', async (_case, amounts) => {
     const value = { ...journal, entries: [{ ...journal.entries[1], ...amounts }] };
-    expect((await call('/data/food', jsonInit('PUT', { value }))).status).toBe(204);
-    expect(await (await call('/data/food')).json()).toEqual({ value });
+    expect((await call('/data/food', jsonInit('PUT', { value }))).status).toBe(200);
+    expect(await (await call('/data/food')).json()).toEqual({ value, version: 1 });
   });
 
   it.each([
@@ -155,7 +155,7 @@ describe('bad input changes nothing', () => {
     const response = await call(`/data/${name}`, jsonInit('PUT', { value }));
     expect(response.status).toBe(400);
     expect(await errorOf(response)).toContain(expected);
-    expect(await (await call(`/data/${name}`)).json()).toEqual({ value: null });
+    expect(await (await call(`/data/${name}`)).json()).toEqual({ value: null, version: 0 });
   });
 
   it.each([
@@ -170,8 +170,8 @@ describe('bad input changes nothing', () => {
   });
 
   it.each([
-    ['DELETE', '/data/food', 'GET, HEAD, PUT'],
-    ['POST', '/data/plan', 'GET, HEAD, PUT'],
+    ['DELETE', '/data/food', 'GET, HEAD, PUT, PATCH'],
+    ['POST', '/data/plan', 'GET, HEAD, PUT, PATCH'],
     ['PUT', '/defaults/plan', 'GET, HEAD'],
     ['DELETE', '/chat', 'GET, HEAD, POST'],
     ['PUT', '/chat', 'GET, HEAD, POST'],
@@ -202,7 +202,7 @@ describe('bad input changes nothing', () => {
     const streamed = await call(path, { method, body: chunked });
     expect(streamed.status).toBe(413);
     expect(await errorOf(streamed)).toBe(`This is too large to send: the limit is ${limit}.`);
-    expect(await (await call('/data/plan')).json()).toEqual({ value: plan });
+    expect(await (await call('/data/plan')).json()).toEqual({ value: plan, version: 1 });
     expect(await (await call('/chat')).json()).toEqual({ messages: [] });
   });
 
@@ -219,8 +219,8 @@ describe('bad input changes nothing', () => {
     }));
     const value = { entries, meals: 2, protein: 0 };
     const response = await call('/data/food', jsonInit('PUT', { value }));
-    expect(response.status).toBe(204);
-    expect(await (await call('/data/food')).json()).toEqual({ value });
+    expect(response.status).toBe(200);
+    expect(await (await call('/data/food')).json()).toEqual({ value, version: 1 });
   });
 
   it.each([
@@ -230,8 +230,8 @@ describe('bad input changes nothing', () => {
     ['with the value given twice, the last one counting', (doc: string) => `{"value":{"2026-1-1:Dinner":"Rice"},"value":${doc}}`],
   ])('a body %s stores the value it holds', async (_case, body) => {
     const response = await call('/data/plan', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: body(JSON.stringify(plan)) });
-    expect(response.status).toBe(204);
-    expect(await (await call('/data/plan')).json()).toEqual({ value: plan });
+    expect(response.status).toBe(200);
+    expect(await (await call('/data/plan')).json()).toEqual({ value: plan, version: 1 });
   });
 
   it.each([
@@ -243,14 +243,14 @@ describe('bad input changes nothing', () => {
     const response = await call('/data/plan', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body });
     expect(response.status).toBe(400);
     expect(await errorOf(response)).toBe(message);
-    expect(await (await call('/data/plan')).json()).toEqual({ value: plan });
+    expect(await (await call('/data/plan')).json()).toEqual({ value: plan, version: 1 });
   });
 
   it('a document of just under 4.5 MiB is accepted and served back whole', async () => {
     const value = { ...plan, note: 'x'.repeat(4.5 * 1024 * 1024 - 200) };
     const response = await call('/data/plan', jsonInit('PUT', { value }));
-    expect(response.status).toBe(204);
-    expect(await (await call('/data/plan')).json()).toEqual({ value });
+    expect(response.status).toBe(200);
+    expect(await (await call('/data/plan')).json()).toEqual({ value, version: 1 });
   });
 
   it.each([
@@ -311,8 +311,8 @@ describe('browsers', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('Access-Control-Allow-Origin')).toBe(expected ? origin : null);
     if (expected) {
-      expect(preflight.headers.get('Access-Control-Allow-Methods')).toBe('GET,PUT,POST');
-      expect(preflight.headers.get('Access-Control-Allow-Headers')).toBe('Content-Type,Authorization');
+      expect(preflight.headers.get('Access-Control-Allow-Methods')).toBe('GET,PUT,PATCH,POST');
+      expect(preflight.headers.get('Access-Control-Allow-Headers')).toBe('Content-Type,Authorization,If-Match');
     }
   });
 
@@ -339,6 +339,9 @@ describe('access token', () => {
     const routes: [string, RequestInit][] = [
       ['/data/food', { headers }],
       ['/data/food', jsonInit('PUT', { value: journal }, headers)],
+      ['/data/food', jsonInit('PATCH', { operations: [{ op: 'remove-entry', id: 1 }] }, headers)],
+      ['/data/food/versions', { headers }],
+      ['/data/food/versions/1', { headers }],
       ['/defaults/plan', { headers }],
       ['/chat', { headers }],
       ['/chat', jsonInit('POST', { content: 'Hello' }, headers)],
@@ -352,15 +355,16 @@ describe('access token', () => {
       expect(message).toContain('EXPO_PUBLIC_BACKEND_TOKEN');
       expect(message).not.toContain(token);
     }
-    expect(await (await call('/data/food')).json()).toEqual({ value: null });
+    expect(await (await call('/data/food')).json()).toEqual({ value: null, version: 0 });
     expect(await (await call('/chat')).json()).toEqual({ messages: [] });
   });
 
   it('with the right token everything works, and preflights need none', async () => {
     const auth = { Authorization: `Bearer ${token}` };
-    expect((await callApp(app, locked(), '/data/food', jsonInit('PUT', { value: journal }, auth))).status).toBe(204);
+    expect((await callApp(app, locked(), '/data/food', jsonInit('PUT', { value: journal }, auth))).status).toBe(200);
     expect(await (await callApp(app, locked(), '/data/food', { headers: { authorization: `bearer ${token}` } })).json()).toEqual({
       value: journal,
+      version: 1,
     });
     const preflight = await callApp(app, locked(), '/chat', {
       method: 'OPTIONS',

@@ -47,8 +47,10 @@ export function createApp(options: AppOptions = {}) {
 
   const corsHeaders = cors({
     origin: (origin, c) => (isAllowedOrigin(origin, c.req.url, setting(c.env.ALLOWED_ORIGINS)) ? origin : null),
-    allowMethods: ['GET', 'PUT', 'POST'],
-    allowHeaders: ['Content-Type', 'Authorization'],
+    allowMethods: ['GET', 'PUT', 'PATCH', 'POST'],
+    allowHeaders: ['Content-Type', 'Authorization', 'If-Match'],
+    // The app reads a saved document's version from it.
+    exposeHeaders: ['ETag'],
     maxAge: 600,
   });
   // Only a preflight is answered before the routes; any other OPTIONS request meets them (404, 405).

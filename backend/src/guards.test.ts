@@ -13,12 +13,13 @@ beforeEach(async () => {
 
 /** The stored plan and chat are what the test put there: nothing was stored since. */
 async function expectUnchanged() {
-  expect(await (await call('/data/plan')).json()).toEqual({ value: plan });
+  expect(await (await call('/data/plan')).json()).toEqual({ value: plan, version: 1 });
   expect(await (await call('/chat')).json()).toEqual({ messages: [] });
 }
 
 const writes: [string, string, unknown][] = [
   ['PUT', '/data/plan', { value: { ...plan, '2026-3-4:Breakfast': 'Akara' } }],
+  ['PATCH', '/data/plan', { operations: [{ op: 'set-idea', key: '2026-3-4:Breakfast', idea: 'Akara' }] }],
   ['POST', '/chat', { content: 'Hello' }],
 ];
 
@@ -45,8 +46,8 @@ describe('bodies that are not sent as JSON', () => {
 
   it.each(['application/json; charset=utf-8', 'Application/JSON;Charset="UTF-8"'])('%s is JSON', async (type) => {
     const response = await call('/data/plan', { method: 'PUT', headers: { 'Content-Type': type }, body: JSON.stringify({ value: plan }) });
-    expect(response.status).toBe(204);
-    expect(await (await call('/data/plan')).json()).toEqual({ value: plan });
+    expect(response.status).toBe(200);
+    expect(await (await call('/data/plan')).json()).toEqual({ value: plan, version: 1 });
   });
 });
 
@@ -77,11 +78,11 @@ describe('changes from web pages of other sites', () => {
   ])('a change from %s is taken', async (_case, headers: Record<string, string>, allowed) => {
     const bindings = envWith({ ALLOWED_ORIGINS: allowed });
     const app = createApp();
-    expect((await callApp(app, bindings, '/data/plan', jsonInit('PUT', { value: plan }, headers))).status).toBe(204);
+    expect((await callApp(app, bindings, '/data/plan', jsonInit('PUT', { value: plan }, headers))).status).toBe(200);
     const reply = await callApp(app, bindings, '/chat', jsonInit('POST', { content: 'Hello' }, headers));
     expect(reply.status).toBe(200);
     await reply.text();
-    expect(await (await call('/data/plan')).json()).toEqual({ value: plan });
+    expect(await (await call('/data/plan')).json()).toEqual({ value: plan, version: 1 });
   });
 
   it('reads from another site are answered, but without the header that would let the page see them', async () => {
@@ -93,7 +94,7 @@ describe('changes from web pages of other sites', () => {
 
 describe('OPTIONS that is not a preflight', () => {
   it.each([
-    ['/data/food', 405, 'GET, HEAD, PUT'],
+    ['/data/food', 405, 'GET, HEAD, PUT, PATCH'],
     ['/defaults/plan', 405, 'GET, HEAD'],
     ['/chat', 405, 'GET, HEAD, POST'],
     ['/data/recipes', 404, null],
@@ -125,11 +126,11 @@ function countedBody(total: number) {
 }
 
 describe('a streamed body over the limit', () => {
-  const limits: Record<string, number> = { '/data/plan': maxDocumentBytes, '/chat': maxBodyBytes };
+  const limits: Record<string, number> = { 'PUT /data/plan': maxDocumentBytes, 'PATCH /data/plan': maxBodyBytes, 'POST /chat': maxBodyBytes };
 
   it.each(writes)('%s %s: 413 once the rest of the body was read, so the connection can go on', async (method, path) => {
     await call('/data/plan', jsonInit('PUT', { value: plan }));
-    const total = 3 * limits[path];
+    const total = 3 * limits[`${method} ${path}`];
     const { stream, seen } = countedBody(total);
     const response = await call(path, { method, headers: { 'Content-Type': 'application/json' }, body: stream });
     expect(response.status).toBe(413);
@@ -165,20 +166,20 @@ describe('deeply nested bodies', () => {
     const response = await call('/data/food', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: withNote(levels) });
     expect(response.status).toBe(400);
     expect(await errorOf(response)).toContain(`at most ${maxJsonDepth} levels`);
-    expect(await (await call('/data/food')).json()).toEqual({ value: journal });
+    expect(await (await call('/data/food')).json()).toEqual({ value: journal, version: 1 });
   });
 
   it('a journal nested as deep as allowed is stored and served back whole', async () => {
     const body = withNote(maxJsonDepth - 2);
     const response = await call('/data/food', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body });
-    expect(response.status).toBe(204);
-    expect(await (await call('/data/food')).json()).toEqual(JSON.parse(body));
+    expect(response.status).toBe(200);
+    expect(await (await call('/data/food')).json()).toEqual({ ...JSON.parse(body), version: 1 });
   });
 
   it('brackets and escaped quotes inside texts do not count', async () => {
     const value = { ...plan, '2026-3-4:Breakfast': `"[{${'['.repeat(200)}\\"{` };
     const response = await call('/data/plan', jsonInit('PUT', { value }));
-    expect(response.status).toBe(204);
+    expect(response.status).toBe(200);
   });
 
   it('a chat message with a deep member: 400, and nothing joins the history', async () => {
@@ -215,7 +216,7 @@ describe('a backend that must have an access token', () => {
       expect(response.status, `${init.method ?? 'GET'} ${path}`).toBe(503);
       expect(await errorOf(response)).toContain('ACCESS_TOKEN');
     }
-    expect(await (await call('/data/food')).json()).toEqual({ value: null });
+    expect(await (await call('/data/food')).json()).toEqual({ value: null, version: 0 });
     expect(await (await call('/chat')).json()).toEqual({ messages: [] });
   });
 

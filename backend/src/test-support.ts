@@ -2,7 +2,9 @@
 import { createExecutionContext } from 'cloudflare:test';
 import { env, exports } from 'cloudflare:workers';
 import { expect } from 'vitest';
+import { deferred, type Deferred } from '@/test/deferred';
 import type { Env } from './env';
+import { migrate, migrations } from './user-store';
 
 export const base = 'http://backend.test';
 
@@ -38,21 +40,7 @@ export function callApp(
   return Promise.resolve(app.fetch(new Request(`${base}${path}`, init), bindings, createExecutionContext()));
 }
 
-export interface Deferred<T = void> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-export function deferred<T = void>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred };
 
 /** Reads a streamed reply line by line, as the app does. */
 export function lineReader(response: Response) {
@@ -119,4 +107,12 @@ export function controlledStream() {
     fail: (error: unknown) => controller.error(error),
     cancelled: cancelled.promise,
   };
+}
+
+/** Empties a store's database and gives it the schema of `version`, as a store made then would have. */
+export function storeAtSchema(storage: DurableObjectStorage, version: number): void {
+  const sql = storage.sql;
+  const tables = sql.exec<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT GLOB 'sqlite_*' AND name NOT GLOB '_cf_*'");
+  for (const { name } of tables.toArray()) sql.exec(`DROP TABLE "${name}"`);
+  migrate(storage, migrations.slice(0, version));
 }

@@ -1,7 +1,8 @@
-import type { ChatMessage } from '@/domain/chat';
-import { cutText, STORED_REPLY_MAX_LENGTH } from '@/domain/limits';
-import type { ApiRequest } from '@/data/api';
-import { isJsonObject } from '@/data/json';
+import { readPlanIdeas, type ChatMessage, type PlanIdea } from '@/domain/chat';
+import { cutReply } from '@/domain/limits';
+import type { ApiRequest, ApiStream } from '@/data/api';
+import { isJsonObject } from '@/domain/json';
+import { createLifetime } from '@/data/lifetime';
 import { createObservableCell, type Observable } from '@/data/observable';
 
 export const HISTORY_LOAD_FAILED = 'Could not load chat history.';
@@ -18,8 +19,6 @@ export interface ConversationState {
   readonly composerText: string;
   /** A reply is in flight. */
   readonly pending: boolean;
-  /** The trimmed text of the message in flight. */
-  readonly sentText: string;
   /** The reply text received so far. */
   readonly streamedText: string;
   /** The history load has ended, well or badly. */
@@ -35,6 +34,9 @@ export interface ConversationState {
 
 export interface ConversationDeps {
   apiRequest: ApiRequest;
+  apiStream: ApiStream;
+  /** The device's clock, whose local time goes with each message; the real one by default. */
+  now?: () => Date;
   /** Brings the message list to its newest end at once. */
   scrollToNewest?: () => void;
 }
@@ -55,9 +57,32 @@ export interface ConversationStore extends Observable<ConversationState> {
  */
 export function historyOf(answer: unknown): ChatMessage[] {
   if (!isJsonObject(answer) || !Array.isArray(answer.messages)) throw new Error(HISTORY_LOAD_FAILED);
-  return answer.messages.filter(
-    (member): member is ChatMessage => isJsonObject(member) && typeof member.content === 'string',
-  );
+  return answer.messages
+    .filter((member): member is ChatMessage => isJsonObject(member) && typeof member.content === 'string')
+    .map((message) => {
+      if (message.ideas === undefined) return message;
+      // Ideas the app cannot plan are dropped; a message left with none goes without.
+      const { ideas, ...rest } = message;
+      const kept = Array.isArray(ideas) ? readPlanIdeas(ideas) : [];
+      return kept.length === 0 ? rest : { ...rest, ideas: kept };
+    });
+}
+
+/** The ideas among a reply stream's records. */
+function ideasOf(records: readonly unknown[]): PlanIdea[] {
+  return readPlanIdeas(records.map((record) => (isJsonObject(record) ? record.idea : undefined)));
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The device's local date and time with its offset: "2026-12-24T19:05:00+01:00". */
+export function localTimeText(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const zone = `${sign}${twoDigits(Math.floor(Math.abs(offset) / 60))}:${twoDigits(Math.abs(offset) % 60)}`;
+  const day = `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+  const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+  return `${day}T${time}${zone}`;
 }
 
 /** A failure's message, or the operation's own text when it carries none (or only blanks). */
@@ -91,8 +116,13 @@ function withDerived(base: BaseState, sent: ChatMessage | undefined, previous?: 
 }
 
 export function createConversationStore(initial: string, deps: ConversationDeps): ConversationStore {
-  let isOpen = false;
   let loadStarted = false;
+  const lifetime = createLifetime(() => {
+    if (!loadStarted) {
+      loadStarted = true;
+      void loadHistory();
+    }
+  });
   let activeCancel: AbortController | undefined;
   // The user's message in flight; one object from the send to the stored history.
   let sentMessage: ChatMessage | undefined;
@@ -101,7 +131,6 @@ export function createConversationStore(initial: string, deps: ConversationDeps)
     history: [],
     composerText: initial,
     pending: false,
-    sentText: '',
     streamedText: '',
     historyLoaded: false,
     error: '',
@@ -118,9 +147,9 @@ export function createConversationStore(initial: string, deps: ConversationDeps)
   async function loadHistory(): Promise<void> {
     try {
       const history = historyOf(await deps.apiRequest('/chat'));
-      if (isOpen) change({ history, historyLoaded: true });
+      if (lifetime.isOpen()) change({ history, historyLoaded: true });
     } catch (failure) {
-      if (isOpen) change({ error: messageOf(failure, HISTORY_LOAD_FAILED), historyLoaded: true });
+      if (lifetime.isOpen()) change({ error: messageOf(failure, HISTORY_LOAD_FAILED), historyLoaded: true });
     }
   }
 
@@ -134,27 +163,29 @@ export function createConversationStore(initial: string, deps: ConversationDeps)
     activeCancel = cancel;
     sentMessage = sent;
     deps.scrollToNewest?.();
-    change({ sentText: text, composerText: '', pending: true, streamedText: '', error: '' });
+    change({ composerText: '', pending: true, streamedText: '', error: '' });
 
     const onChunk = (chunk: string) => {
-      if (isOpen && !cancel.signal.aborted) change({ streamedText: current().streamedText + chunk });
+      if (lifetime.isOpen() && !cancel.signal.aborted) change({ streamedText: current().streamedText + chunk });
     };
 
     let outcome: Partial<BaseState>;
     try {
-      const { reply } = await deps.apiRequest('/chat', {
-        method: 'POST',
-        body: JSON.stringify({ content: text }),
-        timeoutMs: REPLY_TIMEOUT_MS,
-        signal: cancel.signal,
+      const body = JSON.stringify({ content: text, localTime: localTimeText(deps.now?.() ?? new Date()) });
+      const { reply, records } = await deps.apiStream(
+        '/chat',
+        { method: 'POST', body, timeoutMs: REPLY_TIMEOUT_MS, signal: cancel.signal },
         onChunk,
-      });
+      );
       if (cancel.signal.aborted) {
         outcome = { composerText: text };
       } else if (reply.trim() === '') {
         throw new Error(NO_REPLY);
       } else {
-        outcome = { history: [...extended, { role: 'assistant', content: cutText(reply, STORED_REPLY_MAX_LENGTH) }] };
+        const content = cutReply(reply);
+        const ideas = ideasOf(records);
+        const stored: ChatMessage = ideas.length === 0 ? { role: 'assistant', content } : { role: 'assistant', content, ideas };
+        outcome = { history: [...extended, stored] };
       }
     } catch (failure) {
       outcome = cancel.signal.aborted
@@ -162,25 +193,16 @@ export function createConversationStore(initial: string, deps: ConversationDeps)
         : { composerText: text, error: messageOf(failure, REPLY_FAILED) };
     }
     // A closed conversation's reply runs to its end and changes nothing.
-    if (!isOpen) return;
+    if (!lifetime.isOpen()) return;
     activeCancel = undefined;
     sentMessage = undefined;
-    change({ ...outcome, streamedText: '', sentText: '', pending: false });
+    change({ ...outcome, streamedText: '', pending: false });
   }
 
   return {
     subscribe: cell.subscribe,
     getSnapshot: cell.getSnapshot,
-    open() {
-      isOpen = true;
-      if (!loadStarted) {
-        loadStarted = true;
-        void loadHistory();
-      }
-      return () => {
-        isOpen = false;
-      };
-    },
+    open: lifetime.open,
     setComposerText(text) {
       if (!current().pending) change({ composerText: text });
     },

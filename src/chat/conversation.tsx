@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 
 import type { ChatMessage } from '@/domain/chat';
-import { apiRequest } from '@/data/api';
+import { apiRequest, apiStream } from '@/data/api';
+import { useStore, useStoreForLife } from '@/data/use-store';
 import { color, Heading, Page } from '@/ui';
 import { ChatMessageList } from './chat-message-list';
 import { Composer } from './composer';
@@ -13,14 +14,14 @@ const header = <Heading variant="home" title="Good evening, Orvek" detail="What 
 /** The chat with Zuvi: the conversation so far, the reply in flight and the composer. */
 export function Conversation({ initial }: { initial: string }) {
   const listRef = useRef<FlatList<ChatMessage>>(null);
-  const [store] = useState(() =>
+  const store = useStoreForLife(() =>
     createConversationStore(initial, {
       apiRequest,
+      apiStream,
       scrollToNewest: () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
     }),
   );
-  useEffect(() => store.open(), [store]);
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const state = useStore(store);
 
   return (
     <Page scroll={false} overlayHeader fixedHeader={header}>

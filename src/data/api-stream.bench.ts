@@ -3,7 +3,7 @@
 import { createParser } from 'eventsource-parser';
 
 import { interleavedMs, reportComparison } from '@/test/bench';
-import { requestStream, type StreamingXhr } from './api';
+import { requestStream, type StreamingXhr } from './api-stream';
 
 const totalBytes = 10 * 1024 * 1024;
 
@@ -16,14 +16,15 @@ function random(seed: number): () => number {
   };
 }
 
-const words = ['rice', 'beans', 'and', 'a', 'plantain', 'soup', 'with', 'pepper', 'for', 'dinner', 'é', 'protein', '🍲'];
+// Markdown as replies are written: marks, line breaks and quotes among the words.
+const words = ['rice', 'beans', 'and', 'a', 'plantain', 'soup', 'with', 'pepper', 'for', '**dinner**', 'é', 'protein', '🍲', '\n- ', '\n\n## ', '"ogi"', '*yam*', '30 g'];
 
 /** Reply lines as the backend writes them, each an event of its own. */
-function streamText(next: () => number): { text: string; reply: string } {
+function streamText(next: () => number, bytes = totalBytes): { text: string; reply: string } {
   const lines: string[] = [];
   let reply = '';
   let size = 0;
-  while (size < totalBytes) {
+  while (size < bytes) {
     let piece = '';
     const count = 1 + Math.floor(next() * 12);
     for (let i = 0; i < count; i += 1) piece += `${words[Math.floor(next() * words.length)]} `;
@@ -96,7 +97,7 @@ function reference(): void {
   for (const piece of pieces) parser.feed(piece);
 }
 
-it('reads a 10 MB reply stream at least as fast as eventsource-parser + JSON.parse', async () => {
+it('reads a 10 MB reply stream of Markdown-like pieces at least as fast as eventsource-parser + JSON.parse', async () => {
   target();
   expect(received).toBe(reply);
   reference();
@@ -104,12 +105,78 @@ it('reads a 10 MB reply stream at least as fast as eventsource-parser + JSON.par
   const { targetMs, referenceMs } = await interleavedMs(target, reference, { rounds: 5, runs: 5 });
   const megabytes = text.length / 1e6;
   reportComparison({
-    name: 'Reply-stream parsing, 10 MB in 1 B–64 KiB pieces',
+    name: 'Reply-stream parsing, 10 MB of Markdown-like pieces in 1 B–64 KiB arrivals',
     target: megabytes / (targetMs / 1000),
     reference: megabytes / (referenceMs / 1000),
     unit: 'MB/s',
     referenceName: 'eventsource-parser + JSON.parse',
     better: 'higher',
     goalRatio: 1,
+  });
+}, 300_000);
+
+/** Heap in use after a full collection. */
+function heapAfterCollection(collect: () => void): number {
+  collect();
+  collect();
+  return process.memoryUsage().heapUsed;
+}
+
+/**
+ * An XHR as browsers make one: each progress event's `responseText` is a new
+ * string of everything received so far, not a view of one text.
+ */
+class GrowingXhr extends PreparedXhr {
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly byteEnds: number[],
+  ) {
+    super();
+  }
+  send(): void {
+    const decoder = new TextDecoder();
+    for (const end of this.byteEnds) {
+      this.responseText = decoder.decode(this.bytes.subarray(0, end));
+      this.onprogress?.();
+    }
+    this.onload?.();
+  }
+}
+
+it('keeps a heap of under three times the reply while reading it from a growing responseText', async () => {
+  // A full collection on demand, for the heap figures to count only what is kept.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('v8').setFlagsFromString('--expose-gc');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const collect = require('vm').runInNewContext('gc') as () => void;
+  const local = random(21);
+  const small = streamText(local, 1024 * 1024);
+  const bytes = new TextEncoder().encode(small.text);
+  // 4 KiB arrivals, cut on line ends so the decoded prefixes are whole characters.
+  const byteEnds: number[] = [];
+  for (let end = 4096; end < bytes.length; end += 4096) {
+    let cut = end;
+    while (cut < bytes.length && bytes[cut - 1] !== 10) cut += 1;
+    if (byteEnds.length === 0 || cut > byteEnds[byteEnds.length - 1]) byteEnds.push(cut);
+  }
+  byteEnds.push(bytes.length);
+  const before = heapAfterCollection(collect);
+  // Only the reply is held afterwards, as the chat holds it; the request goes when it is done.
+  const result = await requestStream(
+    { url: 'http://127.0.0.1/chat', headers: {}, timeoutMs: 60000, onChunk: () => {} },
+    () => new GrowingXhr(bytes, byteEnds),
+  );
+  const kept = heapAfterCollection(collect) - before;
+  expect(result.reply).toBe(small.reply);
+  // A string of Latin-1 characters takes a byte each in V8, any other two.
+  const replyBytes = result.reply.length * (/[^\u0000-\u00ff]/.test(result.reply) ? 2 : 1);
+  reportComparison({
+    name: `Heap kept by a ${(replyBytes / 1e6).toFixed(1)} MB reply read from a growing responseText (${byteEnds.length} events)`,
+    target: kept / 1e6,
+    reference: replyBytes / 1e6,
+    unit: 'MB',
+    referenceName: 'the reply itself',
+    better: 'lower',
+    goalRatio: 3,
   });
 }, 300_000);

@@ -1,3 +1,5 @@
+import { createLifetime } from './lifetime';
+
 /**
  * The open/close bookkeeping of a store that loads from the backend: a load
  * runs only while the store is open, and only the newest load is alive, so
@@ -12,23 +14,14 @@ export interface LoadFrame {
 }
 
 export function createLoadFrame(load: (alive: () => boolean) => Promise<void>): LoadFrame {
-  let isOpen = false;
   let latestLoad = 0;
+  const lifetime = createLifetime(reload);
 
   function reload(): void {
-    if (!isOpen) return;
+    if (!lifetime.isOpen()) return;
     const loadNumber = ++latestLoad;
-    void load(() => isOpen && loadNumber === latestLoad);
+    void load(() => lifetime.isOpen() && loadNumber === latestLoad);
   }
 
-  return {
-    reload,
-    open() {
-      isOpen = true;
-      reload();
-      return () => {
-        isOpen = false;
-      };
-    },
-  };
+  return { reload, open: lifetime.open };
 }

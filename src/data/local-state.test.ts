@@ -119,3 +119,22 @@ describe('writing', () => {
     expect(cache.read('velko.other.v1')).toEqual({ value: null, text: 'null' });
   });
 });
+
+describe('watching a key', () => {
+  it('tells its listeners of each new value under their key only, at hydration and on writes, until stopped', async () => {
+    const store = new MemoryStore({ [planKey]: '{"from":"store"}' });
+    const cache = createLocalState(store);
+    const seen: unknown[] = [];
+    const stop = cache.subscribe(planKey, () => seen.push(cache.read(planKey)?.value));
+    const otherKey = jest.fn();
+    cache.subscribe(foodKey, otherKey);
+
+    await cache.hydrate();
+    await cache.write(planKey, { written: 1 });
+    stop();
+    await cache.write(planKey, { after: 'stop' });
+
+    expect(seen).toEqual([{ from: 'store' }, { written: 1 }]);
+    expect(otherKey).not.toHaveBeenCalled();
+  });
+});

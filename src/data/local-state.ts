@@ -30,6 +30,11 @@ export interface LocalState {
    * passes it, so the value is not serialised twice.
    */
   write(key: string, value: JsonValue, text?: string): Promise<void>;
+  /**
+   * Calls `listener` each time memory takes a new value under `key` (a write,
+   * or a stored text read at hydration); gives the function that stops it.
+   */
+  subscribe(key: string, listener: () => void): () => void;
 }
 
 /** Storage key of a named value. */
@@ -50,6 +55,13 @@ export function createLocalState(
   keys: readonly string[] = hydratedKeys,
 ): LocalState {
   const memory = new Map<string, CachedValue>();
+  const listeners = new Map<string, Set<() => void>>();
+
+  function hold(key: string, held: CachedValue): void {
+    memory.set(key, held);
+    const forKey = listeners.get(key);
+    if (forKey) for (const listener of [...forKey]) listener();
+  }
 
   async function hydrateKey(key: string): Promise<void> {
     try {
@@ -58,7 +70,7 @@ export function createLocalState(
       if (text == null) return;
       // The store holds only texts this cache wrote (JSON.stringify's), so the
       // text read is the value's own text.
-      memory.set(key, { value: JSON.parse(text) as JsonValue, text });
+      hold(key, { value: JSON.parse(text) as JsonValue, text });
     } catch {
       // A failed read or a text that is not JSON leaves only this key as it was.
     }
@@ -73,8 +85,16 @@ export function createLocalState(
     },
     async write(key, value, text = JSON.stringify(value)) {
       // Memory first, before anything awaits, so a read right after the call sees it.
-      memory.set(key, { value, text });
+      hold(key, { value, text });
       await store.setItem(key, text);
+    },
+    subscribe(key, listener) {
+      const forKey = listeners.get(key) ?? new Set();
+      listeners.set(key, forKey);
+      forKey.add(listener);
+      return () => {
+        forKey.delete(listener);
+      };
     },
   };
 }
@@ -88,13 +108,14 @@ function asyncStorage(): KeyValueStore {
   return loaded.default ?? loaded;
 }
 
-const appStore: KeyValueStore = {
+/** The phone's (or the browser's) persistent store, for the few values kept outside the cache. */
+export const appKeyValueStore: KeyValueStore = {
   getItem: (key) => asyncStorage().getItem(key),
   setItem: (key, value) => asyncStorage().setItem(key, value),
 };
 
 /** The one cache of the app process. */
-const appLocalState = createLocalState(appStore);
+const appLocalState = createLocalState(appKeyValueStore);
 
 export function hydrateLocalState(): Promise<void> {
   return appLocalState.hydrate();
@@ -102,6 +123,10 @@ export function hydrateLocalState(): Promise<void> {
 
 export function readLocalState(key: string): CachedValue | undefined {
   return appLocalState.read(key);
+}
+
+export function subscribeLocalState(key: string, listener: () => void): () => void {
+  return appLocalState.subscribe(key, listener);
 }
 
 export function writeLocalState(key: string, value: JsonValue, text?: string): Promise<void> {

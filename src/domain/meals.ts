@@ -13,6 +13,14 @@ export function entryName(slotName: string, idea = ''): string {
   return cutText(`${slotName}: ${idea}`, ENTRY_NAME_MAX_LENGTH);
 }
 
+/** The food of an entry's name without its slot prefix, trimmed: "Dinner: Jollof rice" gives "Jollof rice". */
+export function entryFood(name: string): string {
+  for (const { name: slot } of mealSlotTable) {
+    if (name.startsWith(`${slot}: `)) return name.slice(slot.length + 2).trim();
+  }
+  return name.trim();
+}
+
 /** What an eaten meal is looked up by: "<day key>:<entry name>". */
 export function eatenKey(day: string, name: string): string {
   return `${day}:${name}`;
@@ -58,4 +66,27 @@ export function pickIdea(...candidates: unknown[]): string | undefined {
     if (typeof candidate === 'string' && candidate !== '') return candidate;
   }
   return undefined;
+}
+
+/** The meal to come at a time of day, as its slot's position and 0 for today or 1 for tomorrow. */
+export interface ComingMeal {
+  slotIndex: number;
+  dayOffset: 0 | 1;
+}
+
+/**
+ * The meal to come at `hour`:`minute`: the first slot whose hour has not yet
+ * passed (its whole starting minute included), else tomorrow's first.
+ */
+export function comingMeal(hour: number, minute: number): ComingMeal {
+  const hours = hour + minute / 60;
+  const slotIndex = mealSlotTable.findIndex((slot) => slot.hour >= hours);
+  return slotIndex === -1 ? { slotIndex: 0, dayOffset: 1 } : { slotIndex, dayOffset: 0 };
+}
+
+/** The greeting for an hour of the day (0 to 23). */
+export function greetingAt(hour: number): string {
+  if (hour < 12) return 'Good morning';
+  if (hour < 18) return 'Good afternoon';
+  return 'Good evening';
 }

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { documentLabels, type DocumentName } from './documents';
+import { isJsonObject } from './json';
 import { isNutrientAmount, nutrients, type NutrientKey } from './nutrients';
 
 /** An error function that tells a missing member from one of the wrong type. */
@@ -94,10 +95,6 @@ export function memberPath(path: readonly PropertyKey[]): string {
 // what is wrong. The quick check may refuse more than the schemas (zod then
 // has the last word), never less: the tests hold it to that.
 
-function isPlainObject(value: unknown): value is { [member: string]: unknown } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const isText = (value: unknown) => typeof value === 'string';
 const isAmount = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
 const isRowId = (value: unknown) => typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
@@ -107,7 +104,7 @@ function areRows(rows: unknown, isRow: (row: { [member: string]: unknown }) => b
   if (!Array.isArray(rows)) return false;
   const seen = new Set<unknown>();
   for (const row of rows) {
-    if (!isPlainObject(row) || !isRowId(row.id) || seen.has(row.id) || !isRow(row)) return false;
+    if (!isJsonObject(row) || !isRowId(row.id) || seen.has(row.id) || !isRow(row)) return false;
     seen.add(row.id);
   }
   return true;
@@ -130,10 +127,10 @@ function isFoodItem(item: { [member: string]: unknown }): boolean {
 }
 
 const quickChecks: Record<DocumentName, (value: unknown) => boolean> = {
-  plan: (value) => isPlainObject(value) && Object.values(value).every(isText),
+  plan: (value) => isJsonObject(value) && Object.values(value).every(isText),
   food: (value) =>
-    isPlainObject(value) && isAmount(value.meals) && isAmount(value.protein) && areRows(value.entries, isFoodEntry),
-  'food-list': (value) => isPlainObject(value) && areRows(value.items, isFoodItem),
+    isJsonObject(value) && isAmount(value.meals) && isAmount(value.protein) && areRows(value.entries, isFoodEntry),
+  'food-list': (value) => isJsonObject(value) && areRows(value.items, isFoodItem),
 };
 
 /** Whether the document plainly has its shape: when true, the schema takes it too. */

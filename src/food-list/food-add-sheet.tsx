@@ -1,6 +1,7 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import { Keyboard } from 'react-native';
 
+import { useStoreForLife } from '@/data/use-store';
 import { FOOD_NAME_MAX_LENGTH } from '@/domain/limits';
 import { Action, color, createTextDraft, ErrorLine, FoodSheet, SheetTextInput, type TextDraft, ui, useTextDraft } from '@/ui';
 
@@ -21,7 +22,7 @@ export type FoodAddSheetProps = {
  * closing the sheet; only a successful add empties it.
  */
 export function FoodAddSheet({ visible, saving, error, onDismiss, onAdd }: FoodAddSheetProps) {
-  const [draft] = useState(() => createTextDraft());
+  const draft = useStoreForLife(() => createTextDraft());
   // `saving` reaches the form a render after an add starts; this closes that gap.
   const adding = useRef(false);
   return (

@@ -4,27 +4,26 @@ import { useState } from 'react';
 import type { FoodItem } from '@/domain/documents';
 
 import { FoodListRow } from './food-list-row';
+import { FoodSavingContext } from './food-saving';
 
 const addedAt = '2026-03-05T12:07:00.000Z';
 
 /** A row whose star flips its own item, as the screen's save would. */
-function ToggledRow({ item: first, saving = false }: { item: FoodItem; saving?: boolean }) {
+function ToggledRow({ item: first }: { item: FoodItem }) {
   const [item, setItem] = useState(first);
-  return (
-    <FoodListRow item={item} saving={saving} onToggleFavorite={() => setItem({ ...item, favorite: !item.favorite })} />
-  );
+  return <FoodListRow item={item} onToggleFavorite={() => setItem({ ...item, favorite: !item.favorite })} />;
 }
 
 describe('FoodListRow', () => {
   it('shows the initial upper-cased, the name and when it was added', () => {
-    render(<FoodListRow item={{ id: 1, name: 'brown rice', addedAt }} saving={false} onToggleFavorite={() => {}} />);
+    render(<FoodListRow item={{ id: 1, name: 'brown rice', addedAt }} onToggleFavorite={() => {}} />);
     expect(screen.getByText('B')).toHaveStyle({ fontSize: 21, fontWeight: '500', color: '#f5f5f5' });
     expect(screen.getByText('brown rice')).toHaveStyle({ fontSize: 16 });
     expect(screen.getByText(/^[56] Mar, \d{1,2}:\d{2}$/)).toHaveStyle({ fontSize: 14, color: '#a5a5a5' });
   });
 
   it.each(['not a date', ''])('shows no added time for the addedAt %p', (odd) => {
-    render(<FoodListRow item={{ id: 1, name: 'Rice', addedAt: odd }} saving={false} onToggleFavorite={() => {}} />);
+    render(<FoodListRow item={{ id: 1, name: 'Rice', addedAt: odd }} onToggleFavorite={() => {}} />);
     expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual(['R', 'Rice', '☆']);
     expect(screen.queryByText(/Invalid/)).toBeNull();
   });
@@ -49,13 +48,18 @@ describe('FoodListRow', () => {
   it('reports its id when the star is pressed, and nothing while saving', () => {
     const onToggleFavorite = jest.fn();
     const item = { id: 7, name: 'Yam', addedAt, favorite: true };
-    const { rerender } = render(<FoodListRow item={item} saving onToggleFavorite={onToggleFavorite} />);
+    const row = (saving: boolean) => (
+      <FoodSavingContext.Provider value={saving}>
+        <FoodListRow item={item} onToggleFavorite={onToggleFavorite} />
+      </FoodSavingContext.Provider>
+    );
+    const { rerender } = render(row(true));
     const starButton = screen.getByRole('button', { name: 'Remove Yam from favourites' });
     expect(starButton).toBeDisabled();
     fireEvent.press(starButton);
     expect(onToggleFavorite).not.toHaveBeenCalled();
 
-    rerender(<FoodListRow item={item} saving={false} onToggleFavorite={onToggleFavorite} />);
+    rerender(row(false));
     fireEvent.press(screen.getByRole('button', { name: 'Remove Yam from favourites' }));
     expect(onToggleFavorite).toHaveBeenCalledWith(7);
   });

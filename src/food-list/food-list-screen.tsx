@@ -2,14 +2,18 @@ import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useJournal } from '@/data/journal';
+import { saveChange } from '@/data/save-change';
 import { foodListFallback, type FoodItem } from '@/domain/documents';
 import { Chip, Heading, Page, spacing } from '@/ui';
+import { useLatest } from '@/ui/use-latest';
 
+import { FoodActionsSheet } from './food-actions-sheet';
 import { FoodAddSheet } from './food-add-sheet';
 import { chooseFilter, initialFilterState, type FoodFilterKey } from './food-filters';
 import { FoodListHeader } from './food-list-header';
-import { addFood, toggleFavorite } from './food-list-changes';
+import { addFood, foodRemoved, foodRenamed, renameProblem, toggleFavorite } from './food-list-changes';
 import { FoodListRow } from './food-list-row';
+import { FoodSavingContext } from './food-saving';
 import { visibleFoods } from './visible-foods';
 
 const noFoods: readonly FoodItem[] = Object.freeze([]);
@@ -21,6 +25,8 @@ export function FoodListScreen() {
   const [searchText, setSearchText] = useState('');
   const [sheetVisible, setSheetVisible] = useState(false);
   const [filters, setFilters] = useState(initialFilterState);
+  // The food whose "Rename" and "Remove" are open.
+  const [actionsFor, setActionsFor] = useState<FoodItem | undefined>(undefined);
 
   const items = journal.value.items;
   // The input shows each keystroke at once; the list follows when it can.
@@ -36,7 +42,10 @@ export function FoodListScreen() {
     setFilters((state) => chooseFilter(state, key, now));
   }, []);
 
-  const onToggleFavorite = useCallback((id: number) => toggleFavorite(journal, id), [journal]);
+  // The star reads the journal as it is at the press, so that the rows, which
+  // hold this callback, need not render again whenever the journal changes.
+  const latestJournal = useLatest(journal);
+  const onToggleFavorite = useCallback((id: number) => toggleFavorite(latestJournal.current, id), [latestJournal]);
 
   const onAdd = useCallback(
     async (name: string) => {
@@ -51,9 +60,53 @@ export function FoodListScreen() {
     [journal],
   );
 
+  const onOpenActions = useCallback((item: FoodItem) => setActionsFor(item), []);
+  const checkRename = useCallback(
+    (food: FoodItem, name: string) => renameProblem(latestJournal.current.value, food.id, name),
+    [latestJournal],
+  );
+  // Both go through the list as it is when they are pressed, with the add rules' guard.
+  const onRename = useCallback(
+    (food: FoodItem, name: string) => {
+      const current = latestJournal.current;
+      if (!current.ready || current.saving) return Promise.resolve(false);
+      return saveChange(current, foodRenamed(food.id, name));
+    },
+    [latestJournal],
+  );
+  const onRemove = useCallback(
+    (food: FoodItem) => {
+      const current = latestJournal.current;
+      if (!current.ready || current.saving) return Promise.resolve(false);
+      return saveChange(current, foodRemoved(food.id));
+    },
+    [latestJournal],
+  );
+
   const renderFood: ListRenderItem<FoodItem> = useCallback(
-    ({ item }) => <FoodListRow item={item} saving={journal.saving} onToggleFavorite={onToggleFavorite} />,
-    [journal.saving, onToggleFavorite],
+    ({ item }) => <FoodListRow item={item} onToggleFavorite={onToggleFavorite} onOpenActions={onOpenActions} />,
+    [onToggleFavorite, onOpenActions],
+  );
+
+  const noMatch = journal.ready && items.length > 0 && foods.length === 0;
+  const { ready, error, retry } = journal;
+  // An element, not a component: one made anew each render would remount the
+  // search input and take its focus on every keystroke. Kept while its props
+  // stay, so that a save starting or ending leaves the list as it is.
+  const header = useMemo(
+    () => (
+      <FoodListHeader
+        filter={filters.filter}
+        onChooseFilter={chooseChip}
+        searchText={searchText}
+        onSearchChange={setSearchText}
+        ready={ready}
+        error={error}
+        onRetry={retry}
+        noMatch={noMatch}
+      />
+    ),
+    [filters.filter, chooseChip, searchText, ready, error, retry, noMatch],
   );
 
   return (
@@ -66,29 +119,18 @@ export function FoodListScreen() {
         </View>
       }
     >
-      <FlatList
-        data={foods}
-        keyExtractor={foodKey}
-        renderItem={renderFood}
-        // An element, not a component: one made anew each render would
-        // remount the search input and take its focus on every keystroke.
-        ListHeaderComponent={
-          <FoodListHeader
-            filter={filters.filter}
-            onChooseFilter={chooseChip}
-            searchText={searchText}
-            onSearchChange={setSearchText}
-            ready={journal.ready}
-            error={journal.error}
-            onRetry={journal.retry}
-            noMatch={journal.ready && items.length > 0 && foods.length === 0}
-          />
-        }
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-      />
+      <FoodSavingContext.Provider value={journal.saving}>
+        <FlatList
+          data={foods}
+          keyExtractor={foodKey}
+          renderItem={renderFood}
+          ListHeaderComponent={header}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        />
+      </FoodSavingContext.Provider>
       <FoodAddSheet
         visible={sheetVisible}
         saving={journal.saving}
@@ -96,6 +138,18 @@ export function FoodListScreen() {
         onDismiss={() => setSheetVisible(false)}
         onAdd={onAdd}
       />
+      {/* Made only while open: a sheet per food, never one waiting unseen. */}
+      {actionsFor ? (
+        <FoodActionsSheet
+          food={actionsFor}
+          saving={journal.saving}
+          error={journal.error}
+          onDismiss={() => setActionsFor(undefined)}
+          renameProblem={checkRename}
+          onRename={onRename}
+          onRemove={onRemove}
+        />
+      ) : null}
     </Page>
   );
 }

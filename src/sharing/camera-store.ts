@@ -1,3 +1,4 @@
+import { createLifetime } from '@/data/lifetime';
 import { createObservableCell, type Observable } from '@/data/observable';
 
 export const PHOTO_FAILED = 'Could not take the photo. Please try again.';
@@ -40,14 +41,14 @@ export interface CameraStore extends Observable<CameraState> {
 
 export function createCameraStore(deps: CameraDeps): CameraStore {
   const cell = createObservableCell<CameraState>({ cameraReady: false, taking: false, error: '' });
-  let alive = false;
+  const { isOpen, open } = createLifetime();
 
   async function enableCamera(): Promise<void> {
     cell.update({ error: '' });
     try {
       await deps.requestPermission();
     } catch {
-      if (alive) cell.update({ error: CAMERA_ACCESS_FAILED });
+      if (isOpen()) cell.update({ error: CAMERA_ACCESS_FAILED });
     }
   }
 
@@ -58,12 +59,12 @@ export function createCameraStore(deps: CameraDeps): CameraStore {
     cell.update({ taking: true, error: '' });
     try {
       const picture = await camera.takePictureAsync({ quality: PHOTO_QUALITY });
-      if (!alive) return;
+      if (!isOpen()) return;
       cell.update({ taking: false });
       // A result without a file leaves the camera as it is.
       if (picture?.uri) deps.onCapture(picture.uri);
     } catch {
-      if (alive) cell.update({ taking: false, error: PHOTO_FAILED });
+      if (isOpen()) cell.update({ taking: false, error: PHOTO_FAILED });
     }
   }
 
@@ -78,11 +79,6 @@ export function createCameraStore(deps: CameraDeps): CameraStore {
       cell.update({ cameraReady: false, error: message });
     },
     takePhoto,
-    open() {
-      alive = true;
-      return () => {
-        alive = false;
-      };
-    },
+    open,
   };
 }

@@ -1,10 +1,12 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, View } from 'react-native';
 
-import { useOpenStore } from '@/data/use-open-store';
+import { useStore, useStoreForLife } from '@/data/use-store';
 import { Action, AppText, ErrorLine, MealCaption, radius, sharingColor, spacing, typeScale, ui } from '@/ui';
+import { useLatest } from '@/ui/use-latest';
 
+import { cameraAccessStep, type CameraAccessStep } from './camera-access';
 import { createCameraStore } from './camera-store';
 import { whenPreviewShowing } from './preview-showing';
 
@@ -30,18 +32,15 @@ export function MealCameraCapture({ previewSize, date, time, mealType, food, onC
   const camera = useRef<CameraView>(null);
   const preview = useRef<View>(null);
   // The store is made once; these always reach the current props.
-  const latest = useRef({ onCapture, requestPermission });
-  useEffect(() => {
-    latest.current = { onCapture, requestPermission };
-  });
-  const [store] = useState(() =>
+  const latest = useLatest({ onCapture, requestPermission });
+  const store = useStoreForLife(() =>
     createCameraStore({
       requestPermission: () => latest.current.requestPermission(),
       camera: () => camera.current,
       onCapture: (uri) => latest.current.onCapture(uri),
     }),
   );
-  const state = useOpenStore(() => store);
+  const state = useStore(store);
 
   const granted = permission?.granted === true;
   const shutterEnabled = state.cameraReady && !state.taking;
@@ -58,12 +57,7 @@ export function MealCameraCapture({ previewSize, date, time, mealType, food, onC
     pictureArea = (
       <View style={placeholder}>
         <AppText style={styles.accessTitle}>Camera access needed</AppText>
-        <AppText style={styles.accessText}>Use your camera to add a meal photo.</AppText>
-        {permission.canAskAgain ? (
-          <Action label="Allow camera" onPress={() => void store.enableCamera()} />
-        ) : (
-          <Action label="Open settings" onPress={openSettings} />
-        )}
+        <AccessStep step={cameraAccessStep(permission)} onAsk={() => void store.enableCamera()} />
       </View>
     );
   } else {
@@ -103,6 +97,35 @@ export function MealCameraCapture({ previewSize, date, time, mealType, food, onC
       <ErrorLine tone="onLight" message={state.error} />
     </View>
   );
+}
+
+/** What the placeholder says and offers while the camera is not allowed. */
+function AccessStep({ step, onAsk }: { step: CameraAccessStep; onAsk: () => void }) {
+  switch (step.kind) {
+    case 'ask':
+      return (
+        <>
+          <AppText style={styles.accessText}>Use your camera to add a meal photo.</AppText>
+          <Action label="Allow camera" onPress={onAsk} />
+        </>
+      );
+    case 'settings':
+      return (
+        <>
+          <AppText style={styles.accessText}>Use your camera to add a meal photo.</AppText>
+          <Action label="Open settings" onPress={openSettings} />
+        </>
+      );
+    case 'by-hand':
+      return (
+        <>
+          <AppText accessibilityRole="alert" style={styles.accessText}>
+            {step.help}
+          </AppText>
+          <Action label="Try again" onPress={onAsk} />
+        </>
+      );
+  }
 }
 
 const styles = StyleSheet.create({

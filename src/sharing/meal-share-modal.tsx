@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOpenStore } from '@/data/use-open-store';
+import { useStore, useStoreForLife } from '@/data/use-store';
 import { AppText, Chip, ErrorLine, radius, sharingColor, space, spacing, typeScale } from '@/ui';
+import { useLatest } from '@/ui/use-latest';
 
 import { MealCameraCapture } from './meal-camera-capture';
 import { mealImageFileName } from './meal-image';
@@ -42,18 +43,15 @@ export function MealShareModal({ visible, onClose, date, time, food }: MealShare
   const type = mealType(time);
   const polaroid = useRef<MealPolaroidHandle>(null);
   // The store is made once; these always reach the current props.
-  const latest = useRef({ onClose, food });
-  useEffect(() => {
-    latest.current = { onClose, food };
-  });
-  const [store] = useState(() =>
+  const latest = useLatest({ onClose, food });
+  const store = useStoreForLife(() =>
     createShareStore({
       captureImage: async () => polaroid.current?.capture(),
       shareImage: (uri) => shareImage(uri, mealImageFileName(latest.current.food)),
       onShared: () => latest.current.onClose(),
     }),
   );
-  const state = useOpenStore(() => store);
+  const state = useStore(store);
 
   const title = state.imageUri ? 'Share your photo' : 'Snap your meal';
   return (

@@ -1,4 +1,5 @@
 import { failureMessage } from '@/data/load-result';
+import { createLifetime } from '@/data/lifetime';
 import { createObservableCell, type Observable } from '@/data/observable';
 
 export const IMAGE_FAILED = 'Could not create the meal image.';
@@ -38,21 +39,21 @@ function isAbort(failure: unknown): boolean {
 
 export function createShareStore(deps: ShareDeps): ShareStore {
   const cell = createObservableCell<ShareState>({ imageUri: undefined, busy: false, error: '' });
-  let alive = false;
+  const { isOpen, open } = createLifetime();
 
   async function sharePhoto(): Promise<void> {
     if (cell.getSnapshot().busy) return;
     cell.update({ busy: true, error: '' });
     try {
       const uri = await deps.captureImage();
-      if (!alive) return;
+      if (!isOpen()) return;
       if (!uri) throw new Error(IMAGE_FAILED);
       await deps.shareImage(uri);
-      if (!alive) return;
+      if (!isOpen()) return;
       cell.update({ busy: false });
       deps.onShared();
     } catch (failure) {
-      if (!alive) return;
+      if (!isOpen()) return;
       cell.update({ busy: false, error: isAbort(failure) ? '' : failureMessage(failure, SHARE_FAILED) });
     }
   }
@@ -64,11 +65,6 @@ export function createShareStore(deps: ShareDeps): ShareStore {
       cell.update({ imageUri: uri });
     },
     sharePhoto,
-    open() {
-      alive = true;
-      return () => {
-        alive = false;
-      };
-    },
+    open,
   };
 }

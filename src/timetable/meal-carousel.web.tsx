@@ -2,9 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, View, type ViewStyle } from 'react-native';
 
 import { spacing } from '@/ui/spacing';
+import { useLatest } from '@/ui/use-latest';
 
-import { canPlaceCarousel } from './timetable-model';
-import { carouselStyles, scrollerWidth } from './carousel-geometry';
+import { canPlaceCarousel, carouselStyles, scrollerWidth } from './carousel-geometry';
 import type { MealCarouselProps } from './meal-carousel';
 
 export type { MealCarouselProps } from './meal-carousel';
@@ -32,8 +32,7 @@ function domNode(scroller: ScrollView | null): HTMLElement | null {
 /** The horizontal scroller of meal cards, snapping a card at a time in the browser. */
 export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle, children }: MealCarouselProps) {
   const scroller = useRef<ScrollView>(null);
-  const latest = useRef({ onSettle, snapInterval });
-  latest.current = { onSettle, snapInterval };
+  const latest = useLatest({ onSettle, snapInterval });
   // Where a move of our own is heading; its end is not the end of a fling.
   const ownMove = useRef<number | null>(null);
 
@@ -90,7 +89,7 @@ export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle,
       node.removeEventListener('scroll', onScroll);
       node.removeEventListener('keydown', onKeyDown);
     };
-  }, []);
+  }, [latest]);
 
   return (
     <ScrollView

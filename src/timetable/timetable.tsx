@@ -1,11 +1,13 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 
-import { mealPlanFallback } from '@/domain/documents';
 import type { MealSlotName } from '@/domain/meals';
 import { useDefaultPlan } from '@/data/default-plan';
-import { useFoodJournal, useJournal } from '@/data/journal';
+import { useFoodJournal, useMealPlan } from '@/data/journal';
 import { ClientDates, color, ErrorLine, Heading, Page, SectionHeading, spacing } from '@/ui';
+import { useLatest } from '@/ui/use-latest';
+import { YourDataButton } from '@/your-data/your-data-button';
 
 import { longDate } from './date-formats';
 import { EditMealSheet } from './edit-meal-sheet';
@@ -18,15 +20,21 @@ import { WeekStrip } from './week-strip';
 
 /** The Home tab; its dates are the device's, so it is never drawn ahead of time. */
 export function Timetable() {
+  // A tapped meal reminder opens Home on its meal: "/?day=<day key>&meal=<slot>&tapped=<time>".
+  const { day, meal, tapped } = useLocalSearchParams<{ day?: string; meal?: string; tapped?: string }>();
+  const shownMeal = day && meal ? { day, slot: meal, tapped: tapped ?? '' } : undefined;
   return (
     <ClientDates>
-      <TimetableContent />
+      <TimetableContent shownMeal={shownMeal} />
     </ClientDates>
   );
 }
 
-export function TimetableContent() {
-  const plan = useJournal('plan', mealPlanFallback);
+/** A meal to bring into view; `tapped` tells one request from the next for the same meal. */
+export type ShownMeal = { day: string; slot: string; tapped: string };
+
+export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) {
+  const plan = useMealPlan();
   const food = useFoodJournal();
   const defaults = useDefaultPlan();
   const timetable = useTimetable({
@@ -37,8 +45,7 @@ export function TimetableContent() {
   });
 
   // The writes read the latest documents, so the callbacks handed down stay the same.
-  const latest = useRef({ plan, food, timetable });
-  latest.current = { plan, food, timetable };
+  const latest = useLatest({ plan, food, timetable });
 
   const toggleEaten = useCallback((slotName: MealSlotName, date: Date, idea: string | undefined) => {
     const { food: journal } = latest.current;
@@ -46,7 +53,7 @@ export function TimetableContent() {
     const next = journalWithMealToggled(journal.value, slotName, date, idea);
     // A failure shows through the journal's error, and the journal has restored itself.
     if (next) void journal.save(next);
-  }, []);
+  }, [latest]);
 
   const save = useCallback(async (slot: MealSlot) => {
     const { plan: journal, timetable: model } = latest.current;
@@ -54,7 +61,15 @@ export function TimetableContent() {
     // Both keys are fixed now, so a change of day during the save does not move the text.
     const next = planWithIdea(journal.value, model.selectedDay, slot.name, model.editorText);
     if (await journal.save(next)) latest.current.timetable.closeEditor();
-  }, []);
+  }, [latest]);
+
+  const { showMeal } = timetable;
+  const shownKey = shownMeal ? `${shownMeal.day}|${shownMeal.slot}|${shownMeal.tapped}` : undefined;
+  useEffect(() => {
+    if (shownMeal) showMeal(shownMeal.day, shownMeal.slot);
+    // Once a request: the same meal asked again comes with another `tapped`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownKey, showMeal]);
 
   const { measureCarousel } = timetable;
   const onCarouselLayout = useCallback(
@@ -65,11 +80,17 @@ export function TimetableContent() {
   return (
     <Page
       fixedHeader={
-        <Heading
-          variant="home"
-          title={`${timetable.greeting}, Orvek`}
-          detail={longDate(timetable.selectedDay)}
-        />
+        <View>
+          <Heading
+            variant="home"
+            title={`${timetable.greeting}, Orvek`}
+            detail={longDate(timetable.selectedDay)}
+          />
+          {/* Over the header's corner, so the centred heading keeps its place. */}
+          <View style={styles.corner}>
+            <YourDataButton />
+          </View>
+        </View>
       }
     >
       <WeekStrip
@@ -153,6 +174,7 @@ const Cards = memo(function Cards({ cards, onToggleEaten, saving, ...carousel }:
 });
 
 const styles = StyleSheet.create({
+  corner: { position: 'absolute', top: -22, right: -8 },
   // The food log's failure keeps its line and button together in the page's wider spacing.
   failure: { gap: spacing.gap },
   section: { gap: spacing.gap },

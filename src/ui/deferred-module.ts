@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+
+import { useLatest } from './use-latest';
 
 /** Something fetched the first time it is needed, such as a chunk of the web build. */
 export interface DeferredModule<T> {
@@ -37,8 +39,7 @@ export function useDeferredModule<T>(module: DeferredModule<T>, wanted: boolean,
     const value = module.loaded();
     return value === undefined ? undefined : { value };
   });
-  const latestOnFailed = useRef(onFailed);
-  latestOnFailed.current = onFailed;
+  const latestOnFailed = useLatest(onFailed);
 
   useEffect(() => {
     if (!wanted || held) return;
@@ -54,7 +55,7 @@ export function useDeferredModule<T>(module: DeferredModule<T>, wanted: boolean,
     return () => {
       current = false;
     };
-  }, [module, wanted, held]);
+  }, [module, wanted, held, latestOnFailed]);
 
   return held?.value;
 }

@@ -17,6 +17,7 @@ import { takeFocusInto } from './sheet-focus';
 import { keepSheetInPlace } from './sheet-in-place';
 import { color } from './palette';
 import { radius, space, spacing } from './spacing';
+import { useLatest } from './use-latest';
 
 export type SheetSnapPoint = 'half' | 'full';
 
@@ -62,12 +63,7 @@ export function FoodSheet({
   children,
 }: FoodSheetModalProps) {
   const sheet = useRef<BottomSheetModal>(null);
-  const wanted = useRef(visible);
-  wanted.current = visible;
-  const latestOnDismiss = useRef(onDismiss);
-  latestOnDismiss.current = onDismiss;
-  const latestOnClosed = useRef(onClosed);
-  latestOnClosed.current = onClosed;
+  const latest = useLatest({ visible, onDismiss, onClosed });
 
   // Keyed by content so an inline array from the caller does not re-measure the sheet each render.
   const snapKey = snapPoints.join(',');
@@ -86,9 +82,10 @@ export function FoodSheet({
     if (!presented.current) return;
     presented.current = false;
     closing.current = false;
-    if (wanted.current) latestOnDismiss.current();
-    latestOnClosed.current?.();
-  }, []);
+    const { visible: wanted, onDismiss: dismissed, onClosed: closed } = latest.current;
+    if (wanted) dismissed();
+    closed?.();
+  }, [latest]);
 
   // A dismissal asked for while the sheet is still sliding in goes wrong in
   // the sheet library in two ways. Before the sheet has begun to rise, the
@@ -109,8 +106,8 @@ export function FoodSheet({
     if (!risen) handleDismiss();
   }, [animatedIndex, handleDismiss]);
   const handleChange = useCallback((index: number) => {
-    if (index >= 0 && (closing.current || !wanted.current)) requestAnimationFrame(() => sheet.current?.dismiss());
-  }, []);
+    if (index >= 0 && (closing.current || !latest.current.visible)) requestAnimationFrame(() => sheet.current?.dismiss());
+  }, [latest]);
   const handleDown = useCallback(() => {
     if (!closing.current) return;
     requestAnimationFrame(() => {
@@ -133,9 +130,9 @@ export function FoodSheet({
       requestDismiss();
     } else {
       // Closed before it was ever presented: it is down already.
-      latestOnClosed.current?.();
+      latest.current.onClosed?.();
     }
-  }, [visible, requestDismiss]);
+  }, [visible, requestDismiss, latest]);
 
   // Android's back button and the browser's Escape key close the sheet.
   useEffect(() => {

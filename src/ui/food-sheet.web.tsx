@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { deferredModule, useDeferredModule } from './deferred-module';
 import { onDismissRequest } from './dismiss-request';
+import { useLatest } from './use-latest';
 import type { FoodSheetProps } from './food-sheet-modal';
 
 export type { FoodSheetProps, SheetSnapPoint } from './food-sheet-modal';
@@ -20,10 +21,7 @@ const sheetHost = deferredModule(() => import('./food-sheet-host').then((module)
  */
 export function FoodSheet(props: FoodSheetProps) {
   const [mounted, setMounted] = useState(props.visible);
-  const visible = useRef(props.visible);
-  visible.current = props.visible;
-  const latestOnDismiss = useRef(props.onDismiss);
-  latestOnDismiss.current = props.onDismiss;
+  const latest = useLatest({ visible: props.visible, onDismiss: props.onDismiss });
 
   useEffect(() => {
     if (props.visible) setMounted(true);
@@ -31,7 +29,7 @@ export function FoodSheet(props: FoodSheetProps) {
 
   const Host = useDeferredModule(sheetHost, mounted, () => {
     setMounted(false);
-    if (visible.current) latestOnDismiss.current();
+    if (latest.current.visible) latest.current.onDismiss();
   });
   const layer = useLayer(mounted && Host !== undefined);
   const drawn = mounted && Host !== undefined && layer !== undefined;
@@ -40,8 +38,8 @@ export function FoodSheet(props: FoodSheetProps) {
   // once the sheet is drawn, it listens itself.
   useEffect(() => {
     if (!props.visible || drawn) return;
-    return onDismissRequest(() => latestOnDismiss.current());
-  }, [props.visible, drawn]);
+    return onDismissRequest(() => latest.current.onDismiss());
+  }, [props.visible, drawn, latest]);
 
   if (!drawn) return null;
   // Down, however it was closed: the layer goes, and the next opening brings it back.

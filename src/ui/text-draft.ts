@@ -1,19 +1,19 @@
-import { useSyncExternalStore } from 'react';
+import { createObservableCell, type Observable } from '@/data/observable';
+import { useStore } from '@/data/use-store';
 
-import { createObservableCell } from '@/data/observable';
-
-/** Text being typed, kept apart from the screen that will use it. */
-export interface TextDraft {
+/** Text being typed, kept apart from the screen that will use it; its snapshot is the text. */
+export interface TextDraft extends Observable<string> {
   get(): string;
   /** Replaces the text and tells the listeners, when it changed. */
   set(text: string): void;
-  subscribe(listener: () => void): () => void;
 }
 
 export function createTextDraft(initial = ''): TextDraft {
   const cell = createObservableCell({ text: initial });
+  const get = () => cell.getSnapshot().text;
   return {
-    get: () => cell.getSnapshot().text,
+    get,
+    getSnapshot: get,
     set: (text) => cell.update({ text }),
     subscribe: cell.subscribe,
   };
@@ -21,5 +21,5 @@ export function createTextDraft(initial = ''): TextDraft {
 
 /** The draft's text, drawn again as it changes. */
 export function useTextDraft(draft: TextDraft): string {
-  return useSyncExternalStore(draft.subscribe, draft.get, draft.get);
+  return useStore(draft);
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { reset } from 'cloudflare:test';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import type { UserDocuments } from '../documents';
-import { callApp, envWith, jsonInit, lineReader } from '../test-support';
+import { call, callApp, envWith, errorOf, jsonInit, lineReader } from '../test-support';
 import { composeReply, mentionedDay, paced } from './built-in';
 import type { ReplyRequest } from './writer';
 
@@ -37,7 +38,7 @@ const documents: UserDocuments = {
 };
 
 function ask(message: string, overrides: Partial<ReplyRequest> = {}): string {
-  return composeReply({ message, history: [], documents, now: tuesdayAfternoon, timeZone: 'Africa/Lagos', ...overrides });
+  return composeReply({ message, history: [], documents, now: tuesdayAfternoon, timeZone: 'Africa/Lagos', ...overrides }).text;
 }
 
 describe('the built-in writer answers from the documents', () => {
@@ -172,5 +173,74 @@ describe('the time zone of a request', () => {
 
   it('the local configuration ignores the made-up location of wrangler dev', async () => {
     expect(await replyFor(envWith({}), { timezone: 'America/Chicago' })).toContain('Wednesday, 4 March');
+  });
+});
+
+describe("the phone's local time", () => {
+  // 23:30 UTC on Tuesday: Wednesday in Lagos, where the backend is set, still Tuesday in New York.
+  const backendNow = new Date('2026-03-03T23:30:00Z');
+  const app = createApp({ clock: () => backendNow });
+  const bindings = envWith({ IGNORE_REQUEST_TIME_ZONE: undefined, TIME_ZONE: 'Africa/Lagos' });
+  beforeEach(async () => {
+    await reset();
+  });
+
+  function post(body: Record<string, unknown>, cf?: { timezone: string }) {
+    const init = { ...jsonInit('POST', { content: 'What did I eat today?', ...body }), cf } as RequestInit;
+    return callApp(app, bindings, '/chat', init);
+  }
+
+  async function replyText(response: Response) {
+    const lines = await lineReader(response).rest();
+    return lines
+      .filter((line) => line.startsWith('data: {'))
+      .map((line) => (JSON.parse(line.slice(6)) as { text: string }).text)
+      .join('');
+  }
+
+  it.each([
+    ['comes before the request zone', '2026-03-03T18:30:00-05:00', { timezone: 'Africa/Lagos' }, 'Tuesday, 3 March'],
+    ['with a far offset', '2026-03-04T11:30:00+12:00', { timezone: 'America/New_York' }, 'Wednesday, 4 March'],
+    ['in UTC, with its seconds and their fraction', '2026-03-03T23:30:12.345Z', undefined, 'Tuesday, 3 March'],
+    ['a few hours off our clock still counts', '2026-03-03T14:00:00-05:00', undefined, 'Tuesday, 3 March'],
+    ['over a day off our clock is not used: the request zone is', '2026-03-01T18:30:00-05:00', { timezone: 'Africa/Lagos' }, 'Wednesday, 4 March'],
+    ['over a day ahead is not used either: the setting is', '2026-03-05T18:30:00-05:00', undefined, 'Wednesday, 4 March'],
+  ])('%s', async (_case, localTime, cf, expected) => {
+    const response = await post({ localTime }, cf);
+    expect(response.status).toBe(200);
+    expect(await replyText(response)).toContain(expected);
+  });
+
+  it('absent, the request zone and then the setting decide as before', async () => {
+    expect(await replyText(await post({}, { timezone: 'America/New_York' }))).toContain('Tuesday, 3 March');
+    expect(await replyText(await post({}))).toContain('Wednesday, 4 March');
+  });
+
+  it.each([
+    ['a number', 1772580600000],
+    ['no offset', '2026-03-03T18:30:00'],
+    ['a date alone', '2026-03-03'],
+    ['a date that does not exist', '2026-02-30T18:30:00-05:00'],
+    ['an hour that does not exist', '2026-03-03T24:30:00-05:00'],
+    ['an offset beyond any zone', '2026-03-03T18:30:00+15:00'],
+    ['words', 'tonight'],
+  ])('%s: 400, and nothing joins the history', async (_case, localTime) => {
+    const response = await post({ localTime });
+    expect(response.status).toBe(400);
+    expect(await errorOf(response)).toContain('local time');
+    expect(await (await call('/chat')).json()).toEqual({ messages: [] });
+  });
+});
+
+describe('the day totals Zuvi gives are the Log\'s', () => {
+  const withEntries = (entries: NonNullable<UserDocuments['food']>['entries']): Partial<ReplyRequest> => ({
+    documents: { ...documents, food: { entries, meals: 2, protein: 0 } },
+  });
+
+  it.each([
+    ['sums without float noise', [{ id: 2, day: '2026-3-3', name: 'Breakfast: Pap', protein: 0.1 }, { id: 1, day: '2026-3-3', name: 'Dinner: Rice', protein: 0.2, calories: 1000.005 }], '**Total:** 1,000.01 kcal · 0.3 g protein'],
+    ['meals marked eaten only', [{ id: 1, day: '2026-3-3', name: 'Breakfast: Pap', protein: 0 }], '**Total:** No nutrition entered yet'],
+  ])('%s', (_case, entries, total) => {
+    expect(ask('How much protein have I had today?', withEntries(entries))).toContain(total);
   });
 });

@@ -1,3 +1,7 @@
+import { calendarDayKey } from '@/domain/calendar';
+import { planIdea, type PlanIdea } from '@/domain/chat';
+import { greetingAt, mealSlotTable } from '@/domain/meals';
+import { amountsOf, amountsText, dayTotalText } from '@/domain/nutrition';
 import { defaultPlan, type DayIdeas } from '../default-plan';
 import {
   addDays,
@@ -10,18 +14,14 @@ import {
   type LocalDateTime,
 } from '../local-time';
 import {
-  amountsLabel,
-  amountsOf,
   entriesOn,
   favourites,
   foodOfEntry,
   ideaFor,
   isEaten,
-  mealSlots,
   nextSlot,
   recentlyAdded,
   slotAfter,
-  totals,
   type MealSlot,
   type SlotRef,
 } from './facts';
@@ -32,7 +32,11 @@ import { pause, type ReplyRequest, type ReplyWriter } from './writer';
  * the same way every time, streamed in small groups of words.
  */
 export function builtInWriter(pauseMs: number, defaults: DayIdeas[] = defaultPlan()): ReplyWriter {
-  return (request, signal) => paced(composeReply(request, defaults), pauseMs, signal);
+  return async function* (request, signal) {
+    const { text, ideas } = composeReply(request, defaults);
+    yield* paced(text, pauseMs, signal);
+    for (const idea of ideas) yield { idea };
+  };
 }
 
 const wordsPerPiece = 3;
@@ -76,25 +80,44 @@ function normalise(message: string): string {
   return message.toLowerCase().replace(/[’‘`]/g, "'").replace(/\s+/g, ' ').trim();
 }
 
-/** The reply to a message, from the documents, at the request's time in its zone. */
-export function composeReply(request: ReplyRequest, defaults: DayIdeas[] = defaultPlan()): string {
-  const text = normalise(request.message);
+export interface ComposedReply {
+  text: string;
+  /** The dishes a suggestion lists, to plan with one tap; none for other replies. */
+  ideas: PlanIdea[];
+}
+
+function contextOf(request: ReplyRequest, defaults: DayIdeas[]): Context {
   const now = localDateTime(request.now, request.timeZone);
-  const context: Context = { request, now, today: { year: now.year, month: now.month, day: now.day }, defaults };
+  return { request, now, today: { year: now.year, month: now.month, day: now.day }, defaults };
+}
+
+/** The reply to a message, from the documents, at the request's time in its zone. */
+export function composeReply(request: ReplyRequest, defaults: DayIdeas[] = defaultPlan()): ComposedReply {
+  const text = normalise(request.message);
+  const context = contextOf(request, defaults);
+  const plain = (reply: string): ComposedReply => ({ text: reply, ideas: [] });
   switch (intentOf(text)) {
     case 'eaten':
-      return eatenReply(context, mentionedDay(text, context.today, 'past') ?? context.today);
+      return plain(eatenReply(context, mentionedDay(text, context.today, 'past') ?? context.today));
     case 'suggest':
       return suggestionReply(context, targetSlot(context, text));
     case 'planned':
-      return plannedReply(context, text);
+      return plain(plannedReply(context, text));
     case 'thanks':
-      return "You're welcome! Enjoy your meal.";
+      return plain("You're welcome! Enjoy your meal.");
     case 'greeting':
-      return greetingReply(context);
+      return plain(greetingReply(context));
     case 'help':
-      return helpReply();
+      return plain(helpReply());
   }
+}
+
+/** The meal slot a message asks ideas for, or undefined when it does not ask for ideas. */
+export function suggestionTarget(request: ReplyRequest): { day: string; slot: MealSlot['name'] } | undefined {
+  const text = normalise(request.message);
+  if (intentOf(text) !== 'suggest') return undefined;
+  const ref = targetSlot(contextOf(request, defaultPlan()), text);
+  return { day: calendarDayKey(ref.date), slot: ref.slot.name };
 }
 
 interface Context {
@@ -106,8 +129,8 @@ interface Context {
 
 function mentionedSlots(text: string): MealSlot[] {
   const slots: MealSlot[] = [];
-  if (/\b(breakfast|brunch|lunch|morning)\b/.test(text)) slots.push(mealSlots[0]);
-  if (/\b(dinner|supper|tonight|evening)\b/.test(text)) slots.push(mealSlots[1]);
+  if (/\b(breakfast|brunch|lunch|morning)\b/.test(text)) slots.push(mealSlotTable[0]);
+  if (/\b(dinner|supper|tonight|evening)\b/.test(text)) slots.push(mealSlotTable[1]);
   return slots;
 }
 
@@ -169,22 +192,25 @@ function targetSlot({ now, today }: Context, text: string): SlotRef {
   const day = mentionedDay(text, today, 'future');
   const [slot] = mentionedSlots(text);
   const upcoming = nextSlot(now);
-  if (!slot) return day && !sameDay(day, today) ? { date: day, slot: mealSlots[0] } : upcoming;
+  if (!slot) return day && !sameDay(day, today) ? { date: day, slot: mealSlotTable[0] } : upcoming;
   if (day) return { date: day, slot };
   // A slot already past today means the next one of its kind.
   return slot.hour >= now.hour + now.minute / 60 ? { date: today, slot } : { date: addDays(today, 1), slot };
 }
 
-function suggestionReply(context: Context, ref: SlotRef): string {
+function suggestionReply(context: Context, ref: SlotRef): ComposedReply {
   const { request, today, defaults } = context;
   const documents = request.documents;
-  const ideas: string[] = [];
+  const lines: string[] = [];
+  const ideas: PlanIdea[] = [];
   const seen = new Set<string>();
   const add = (name: string, why: string) => {
     const key = name.trim().toLowerCase();
-    if (!key || seen.has(key) || ideas.length >= 5) return;
+    if (!key || seen.has(key) || lines.length >= 5) return;
     seen.add(key);
-    ideas.push(`- **${name.trim()}**: ${why}`);
+    lines.push(`- **${name.trim()}**: ${why}`);
+    const idea = planIdea(calendarDayKey(ref.date), ref.slot.name, name);
+    if (idea) ideas.push(idea);
   };
   // What was just eaten makes a poor suggestion, however favourite.
   const justEaten = new Set(
@@ -201,10 +227,13 @@ function suggestionReply(context: Context, ref: SlotRef): string {
   for (const item of recent.slice(0, 2)) add(item.name, 'added to your foods this week');
   if (idea?.source === 'default') add(idea.idea, `the default idea for ${weekdayNames[weekday(ref.date)]}`);
 
-  if (ideas.length === 0) {
-    return `I have no ideas for ${slotPhrase(ref, today)} yet. Add foods to your list, mark favourites, or plan the meal on Home.`;
+  if (lines.length === 0) {
+    return {
+      text: `I have no ideas for ${slotPhrase(ref, today)} yet. Add foods to your list, mark favourites, or plan the meal on Home.`,
+      ideas: [],
+    };
   }
-  return `Ideas for ${slotPhrase(ref, today)} (${ref.slot.time}):\n\n${ideas.join('\n')}`;
+  return { text: `Ideas for ${slotPhrase(ref, today)} (${ref.slot.time}):\n\n${lines.join('\n')}`, ideas };
 }
 
 function eatenReply({ request, today }: Context, date: CalendarDate): string {
@@ -213,10 +242,11 @@ function eatenReply({ request, today }: Context, date: CalendarDate): string {
   const heading = when.startsWith('on ') ? when.slice(3) : `${when[0].toUpperCase()}${when.slice(1)} (${longDateLabel(date)})`;
   if (meals.length === 0) return `You haven't logged any meals for **${heading}**.`;
   const lines = meals.map((entry) => {
-    const amounts = amountsLabel(amountsOf(entry));
+    const amounts = amountsText(amountsOf(entry));
     return `- ${entry.name}${amounts ? ` (${amounts})` : ''}`;
   });
-  const sum = amountsLabel(totals(meals));
+  // The Log's own line for the day, so both give the same numbers.
+  const sum = dayTotalText(meals);
   const count = meals.length === 1 ? '1 meal' : `${meals.length} meals`;
   return `**${heading}**: ${count} logged.\n\n${lines.join('\n')}${sum ? `\n\n**Total:** ${sum}` : ''}`;
 }
@@ -238,7 +268,7 @@ function plannedReply(context: Context, text: string): string {
     const refs =
       slots.length === 1
         ? [day ? { date: day, slot: slots[0] } : targetSlot(context, text)]
-        : mealSlots.map((slot) => ({ date: day ?? context.today, slot }));
+        : mealSlotTable.map((slot) => ({ date: day ?? context.today, slot }));
     return refs.map((ref) => `- ${describeSlot(context, ref)}`).join('\n');
   }
   const next = nextSlot(context.now);
@@ -246,9 +276,7 @@ function plannedReply(context: Context, text: string): string {
 }
 
 function greetingReply(context: Context): string {
-  const hour = context.now.hour;
-  const hello = hour < 12 ? 'Good morning' : hour < 18 ? 'Good afternoon' : 'Good evening';
-  return `${hello}! I'm Zuvi. Next up: ${describeSlot(context, nextSlot(context.now))}. Ask me for meal ideas, what you ate on a day, or what's planned.`;
+  return `${greetingAt(context.now.hour)}! I'm Zuvi. Next up: ${describeSlot(context, nextSlot(context.now))}. Ask me for meal ideas, what you ate on a day, or what's planned.`;
 }
 
 function helpReply(): string {

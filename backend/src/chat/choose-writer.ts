@@ -1,5 +1,6 @@
 import { replyPauseMs, setting, type Env } from '../env';
 import { builtInWriter } from './built-in';
+import { withListedIdeas } from './listed-ideas';
 import { defaultAiModel, openAiCompatibleWriter, workersAiWriter } from './model-writers';
 import type { ReplyWriter } from './writer';
 
@@ -18,13 +19,15 @@ export function writerKind(env: Env): WriterKind {
 export function chooseWriter(env: Env): ReplyWriter {
   switch (writerKind(env)) {
     case 'openai-compatible':
-      return openAiCompatibleWriter({
-        baseUrl: setting(env.LLM_BASE_URL) as string,
-        model: setting(env.LLM_MODEL) as string,
-        apiKey: setting(env.LLM_API_KEY),
-      });
+      return withListedIdeas(
+        openAiCompatibleWriter({
+          baseUrl: setting(env.LLM_BASE_URL) as string,
+          model: setting(env.LLM_MODEL) as string,
+          apiKey: setting(env.LLM_API_KEY),
+        }),
+      );
     case 'workers-ai':
-      return workersAiWriter(env.AI as NonNullable<Env['AI']>, setting(env.AI_MODEL) ?? defaultAiModel);
+      return withListedIdeas(workersAiWriter(env.AI as NonNullable<Env['AI']>, setting(env.AI_MODEL) ?? defaultAiModel));
     case 'built-in':
       return builtInWriter(replyPauseMs(env));
   }

@@ -5,7 +5,7 @@ import type { AiBinding, Env } from '../env';
 import { call, callApp, controlledStream, envWith, expectBrokenOff, jsonInit, lineReader, pieceLine } from '../test-support';
 import { writerKind } from './choose-writer';
 import { defaultAiModel, openAiCompatibleWriter, workersAiWriter } from './model-writers';
-import { ReplyError, type ReplyRequest } from './writer';
+import { ReplyError, type ReplyPart, type ReplyRequest } from './writer';
 
 beforeEach(async () => {
   await reset();
@@ -26,8 +26,8 @@ const request: ReplyRequest = {
   timeZone: 'Africa/Lagos',
 };
 
-async function collect(pieces: AsyncIterable<string>): Promise<string[]> {
-  const out: string[] = [];
+async function collect(pieces: AsyncIterable<ReplyPart>): Promise<ReplyPart[]> {
+  const out: ReplyPart[] = [];
   for await (const piece of pieces) out.push(piece);
   return out;
 }

@@ -1,32 +1,24 @@
+import { calendarDayKey } from '@/domain/calendar';
+import { cutText, REPLY_HISTORY_LENGTH } from '@/domain/limits';
+import { mealSlotTable } from '@/domain/meals';
+import { amountsOf, amountsText, dayTotalText } from '@/domain/nutrition';
 import { defaultPlan, type DayIdeas } from '../default-plan';
 import type { FoodEntry } from '../documents';
-import { addDays, dayKey, localDateTime, longDateLabel, type CalendarDate } from '../local-time';
-import {
-  amountsLabel,
-  amountsOf,
-  entries,
-  entriesOn,
-  favourites,
-  ideaFor,
-  isEaten,
-  mealSlots,
-  nextSlot,
-  recentlyAdded,
-  totals,
-} from './facts';
+import { addDays, localDateTime, longDateLabel, type CalendarDate } from '../local-time';
+import { entries, entriesOn, favourites, ideaFor, isEaten, lastSevenDaysTotals, nextSlot, recentlyAdded } from './facts';
 import type { ReplyRequest } from './writer';
 
 const persona = [
   "You are Zuvi, the assistant in Velko, one person's meal planner and food journal.",
   'The day has two meals: "Breakfast" (breakfast or lunch, at 08:00) and "Dinner" (supper or dinner, at 19:00).',
   'Reply briefly in Markdown: a few short sentences or a short list. Be warm and practical.',
+  'When you suggest dishes, list each on its own line as "- **Dish**: why", the dish name alone in bold, so the app can offer to plan it.',
   'Suggest home cooking that suits Nigeria unless the person asks for something else.',
   'Use only the facts below about their plan, journal and foods; never invent meals they logged.',
   'You cannot change their data: the Home tab plans and marks meals, Log holds nutrition, Foods keeps their list.',
 ].join('\n');
 
-/** Most messages of the history that a model sees, and how much of each. */
-const historyMessages = 12;
+/** How much of each message of the history a model sees. */
 const historyMessageLength = 2000;
 
 export interface PromptMessage {
@@ -37,8 +29,8 @@ export interface PromptMessage {
 /** Zuvi's persona, a compact summary of the documents, the recent history and the new message. */
 export function promptMessages(request: ReplyRequest, defaults: DayIdeas[] = defaultPlan()): PromptMessage[] {
   const history = request.history
-    .slice(-historyMessages)
-    .map((message) => ({ role: message.role, content: message.content.slice(0, historyMessageLength) }));
+    .slice(-REPLY_HISTORY_LENGTH)
+    .map((message) => ({ role: message.role, content: cutText(message.content, historyMessageLength) }));
   return [
     { role: 'system', content: `${persona}\n\n${documentSummary(request, defaults)}` },
     ...history,
@@ -47,14 +39,14 @@ export function promptMessages(request: ReplyRequest, defaults: DayIdeas[] = def
 }
 
 function mealLine(entry: FoodEntry): string {
-  const amounts = amountsLabel(amountsOf(entry));
+  const amounts = amountsText(amountsOf(entry));
   return amounts ? `${entry.name} (${amounts})` : entry.name;
 }
 
 function dayMeals(date: CalendarDate, request: ReplyRequest): string {
   const meals = entriesOn(date, request.documents);
   if (meals.length === 0) return 'nothing logged';
-  const sum = amountsLabel(totals(meals));
+  const sum = dayTotalText(meals);
   return `${meals.map(mealLine).join('; ')}${sum ? `. Total: ${sum}` : ''}`;
 }
 
@@ -66,12 +58,12 @@ export function documentSummary(request: ReplyRequest, defaults: DayIdeas[]): st
   const time = `${String(now.hour).padStart(2, '0')}:${String(now.minute).padStart(2, '0')}`;
   const next = nextSlot(now);
   const lines = [
-    `Now: ${longDateLabel(today)} ${now.year}, ${time} (${request.timeZone}). Next meal: ${next.slot.name} ${dayKey(next.date) === dayKey(today) ? 'today' : 'tomorrow'}.`,
+    `Now: ${longDateLabel(today)} ${now.year}, ${time} (${request.timeZone}). Next meal: ${next.slot.name} ${calendarDayKey(next.date) === calendarDayKey(today) ? 'today' : 'tomorrow'}.`,
     'Plan for the next 7 days ("default" marks the app\'s default idea, not the person\'s own):',
   ];
   for (let offset = 0; offset < 7; offset++) {
     const date = addDays(today, offset);
-    const slots = mealSlots.map((slot) => {
+    const slots = mealSlotTable.map((slot) => {
       const ref = { date, slot };
       const idea = ideaFor(ref, documents, defaults);
       if (!idea) return `${slot.name}: none`;
@@ -90,6 +82,10 @@ export function documentSummary(request: ReplyRequest, defaults: DayIdeas[]): st
     if (entriesOn(date, documents).length > 0) earlier.push(`${longDateLabel(date)}: ${dayMeals(date, request)}`);
   }
   if (earlier.length > 0) lines.push(`Earlier this week: ${earlier.join(' | ')}.`);
+  const dayTotals = lastSevenDaysTotals(today, documents).map(
+    ({ date, text }) => `${longDateLabel(date)}: ${text ?? 'nothing logged'}`,
+  );
+  lines.push(`Day totals of the last 7 days, as the Log shows them: ${dayTotals.join(' | ')}.`);
   lines.push(`Meals logged in all: ${entries(documents).length}.`);
   const favourite = favourites(documents).slice(0, 20).map((item) => item.name.trim());
   lines.push(`Favourite foods: ${favourite.length ? favourite.join(', ') : 'none yet'}.`);

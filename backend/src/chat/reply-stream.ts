@@ -1,18 +1,6 @@
-import { STORED_REPLY_MAX_LENGTH } from '../../../src/domain/limits';
-import { ReplyError } from './writer';
-
-/** The app keeps a reply cut to this many UTF-16 code units; the history does the same. */
-export const storedReplyLength = STORED_REPLY_MAX_LENGTH;
-
-/**
- * The reply as the history keeps it: its first 5000 code units, less half of
- * a character split at the cut, which storage could not keep as it is.
- */
-export function cutReply(reply: string): string {
-  const cut = reply.slice(0, storedReplyLength);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
-}
+import { readPlanIdeas, type PlanIdea } from '@/domain/chat';
+import { cutReply } from '@/domain/limits';
+import { ReplyError, type ReplyPart } from './writer';
 
 const encoder = new TextEncoder();
 const doneLine = encoder.encode('data: [DONE]\n');
@@ -27,8 +15,13 @@ function pieceLine(text: string): Uint8Array {
   return encoder.encode(`data: ${JSON.stringify({ text })}\n`);
 }
 
+/** A line without "text", which readers of the pieces alone pass over. */
+function ideaLine(idea: PlanIdea): Uint8Array {
+  return encoder.encode(`data: ${JSON.stringify({ idea })}\n`);
+}
+
 export interface ReplyStreamOptions {
-  pieces: AsyncIterable<string>;
+  pieces: AsyncIterable<ReplyPart>;
   /** Stops the writer; called when the app goes away or the writing fails. */
   stop: () => void;
   /**
@@ -37,8 +30,8 @@ export interface ReplyStreamOptions {
    * may simply end, so its end then does not make the reply complete.
    */
   stopped: AbortSignal;
-  /** Stores the complete reply; the stream ends with "[DONE]" only after it. */
-  complete: (reply: string) => Promise<void>;
+  /** Stores the complete reply and its ideas; the stream ends with "[DONE]" only after it. */
+  complete: (reply: string, ideas: PlanIdea[]) => Promise<void>;
 }
 
 export type ReplyStart = { ok: true; body: ReadableStream<Uint8Array> } | { ok: false; message: string };
@@ -50,14 +43,17 @@ export type ReplyStart = { ok: true; body: ReadableStream<Uint8Array> } | { ok: 
  * written. A failure later on sends a line the app cannot decode and then
  * errors the stream, so the app sees a failed reply rather than a short but
  * complete one, and nothing is stored. A cancel (the app went away) stops the
- * writer and stores nothing either.
+ * writer and stores nothing either. The ideas a writer names are sent after
+ * the last piece, once the reply is stored with them, each on its own line.
  */
 export async function startReplyStream({ pieces, stop, stopped, complete }: ReplyStreamOptions): Promise<ReplyStart> {
   const iterator = pieces[Symbol.asyncIterator]();
   let reply = '';
+  const named: PlanIdea[] = [];
+  const nextPiece = () => nextText(iterator, named);
   let first: IteratorResult<string>;
   try {
-    first = await nextPiece(iterator);
+    first = await nextPiece();
   } catch (error) {
     stop();
     return { ok: false, message: replyFailureMessage(error) };
@@ -69,7 +65,14 @@ export async function startReplyStream({ pieces, stop, stopped, complete }: Repl
     finished = true;
     // A blank reply is a failure for the app, which puts the message back
     // into the composer: storing it would leave a message it never showed.
-    if (reply.trim() !== '') await complete(cutReply(reply));
+    if (reply.trim() === '') {
+      controller.enqueue(doneLine);
+      controller.close();
+      return;
+    }
+    const ideas = readPlanIdeas(named);
+    await complete(cutReply(reply), ideas);
+    for (const idea of ideas) controller.enqueue(ideaLine(idea));
     controller.enqueue(doneLine);
     controller.close();
   };
@@ -101,7 +104,7 @@ export async function startReplyStream({ pieces, stop, stopped, complete }: Repl
         if (finished) return;
         let next: IteratorResult<string>;
         try {
-          next = await nextPiece(iterator);
+          next = await nextPiece();
         } catch {
           fail(controller);
           return;
@@ -127,11 +130,16 @@ export async function startReplyStream({ pieces, stop, stopped, complete }: Repl
   return { ok: true, body };
 }
 
-/** The next non-empty piece, so that every "data: " line carries text. */
-async function nextPiece(iterator: AsyncIterator<string>): Promise<IteratorResult<string>> {
+/**
+ * The next non-empty piece of text, so that every piece line carries text;
+ * the ideas named before it are added to `ideas`.
+ */
+async function nextText(iterator: AsyncIterator<ReplyPart>, ideas: PlanIdea[]): Promise<IteratorResult<string>> {
   for (;;) {
     const next = await iterator.next();
-    if (next.done || next.value !== '') return next;
+    if (next.done) return next;
+    if (typeof next.value !== 'string') ideas.push(next.value.idea);
+    else if (next.value !== '') return { done: false, value: next.value };
   }
 }
 

@@ -1,4 +1,5 @@
 import type { UserDocuments } from '../documents';
+import type { PlanIdea } from '@/domain/chat';
 import type { ChatMessage } from '../user-store';
 
 /** Everything a reply is written from. */
@@ -13,12 +14,15 @@ export interface ReplyRequest {
   timeZone: string;
 }
 
+/** A piece of the reply's text, or a dish it suggests planning. */
+export type ReplyPart = string | { idea: PlanIdea };
+
 /**
- * Writes a reply piece by piece. It stops when the signal is aborted (the app
- * went away), and fails by throwing; a `ReplyError` carries a message meant
- * for the person.
+ * Writes a reply piece by piece, and may name the dishes it suggests along
+ * the way. It stops when the signal is aborted (the app went away), and fails
+ * by throwing; a `ReplyError` carries a message meant for the person.
  */
-export type ReplyWriter = (request: ReplyRequest, signal: AbortSignal) => AsyncIterable<string>;
+export type ReplyWriter = (request: ReplyRequest, signal: AbortSignal) => AsyncIterable<ReplyPart>;
 
 export class ReplyError extends Error {
   override name = 'ReplyError';

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { CHAT_MESSAGE_MAX_LENGTH } from '../../../src/domain/limits';
+import { CHAT_MESSAGE_MAX_LENGTH, REPLY_HISTORY_LENGTH } from '@/domain/limits';
 import { chooseWriter } from '../chat/choose-writer';
 import { startReplyStream } from '../chat/reply-stream';
 import type { ReplyWriter } from '../chat/writer';
@@ -8,12 +8,10 @@ import type { DocumentName, UserDocuments } from '../documents';
 import { setting, type Env } from '../env';
 import { failure, methodNotAllowed, type AppContext, type AppEnv } from '../http';
 import { jsonBody } from '../json-body';
-import { chooseTimeZone } from '../local-time';
+import { chooseTimeZone, localTimeTolerance, parseLocalTime } from '../local-time';
 import { userStore, type StoredDocuments } from '../user-store';
 
 const maxMessageLength = CHAT_MESSAGE_MAX_LENGTH;
-/** How many of the latest messages a reply is written with. */
-const historyForReply = 12;
 
 const chatBody = z.object(
   {
@@ -25,6 +23,12 @@ const chatBody = z.object(
       .refine((text) => text.length <= maxMessageLength, {
         error: `The message is too long: at most ${maxMessageLength} characters.`,
       }),
+    localTime: z
+      .string({ error: 'The local time must be a text under "localTime".' })
+      .refine((text) => parseLocalTime(text) !== undefined, {
+        error: 'The local time must be an ISO date and time with its offset, such as "2026-12-24T19:05:00+01:00".',
+      })
+      .optional(),
   },
   { error: 'The request body must be a JSON object with a "content" text.' },
 );
@@ -42,11 +46,18 @@ function parseDocuments(stored: StoredDocuments): UserDocuments {
   return { plan: read('plan'), food: read('food'), 'food-list': read('food-list') };
 }
 
-/** The zone the person lives in: the request's, unless told to ignore it, else the setting. */
-function timeZoneOf(c: AppContext): string {
+/**
+ * The time and zone a reply is written at. The phone's own local time comes
+ * first, when its clock is within a day of ours: where the request seems to
+ * come from is wrong behind a VPN or on a trip. Then the request's zone,
+ * unless told to ignore it, then the setting.
+ */
+function replyTimeOf(c: AppContext, now: Date, localTime: string | undefined): { now: Date; timeZone: string } {
+  const local = localTime === undefined ? undefined : parseLocalTime(localTime);
+  if (local && Math.abs(local.now.getTime() - now.getTime()) <= localTimeTolerance) return local;
   const cf = (c.req.raw as Request & { cf?: { timezone?: unknown } }).cf;
   const fromRequest = setting(c.env.IGNORE_REQUEST_TIME_ZONE) === 'true' ? undefined : cf?.timezone;
-  return chooseTimeZone(typeof fromRequest === 'string' ? fromRequest : undefined, setting(c.env.TIME_ZONE));
+  return { now, timeZone: chooseTimeZone(typeof fromRequest === 'string' ? fromRequest : undefined, setting(c.env.TIME_ZONE)) };
 }
 
 export interface ChatOptions {
@@ -62,21 +73,21 @@ export function chatRoutes({ writer = chooseWriter, clock = () => new Date() }: 
   app.get('/', async (c) => c.json({ messages: await userStore(c.env).readMessages() }));
 
   app.post('/', jsonBody(chatBody), async (c) => {
-    const message = c.req.valid('json').content;
+    const { content: message, localTime } = c.req.valid('json');
     const store = userStore(c.env);
-    const context = await store.readChatContext(historyForReply);
+    const context = await store.readChatContext(REPLY_HISTORY_LENGTH);
     const stopper = new AbortController();
     const stop = () => stopper.abort();
     c.req.raw.signal?.addEventListener('abort', stop);
     const pieces = writer(c.env)(
-      { message, history: context.history, documents: parseDocuments(context.documents), now: clock(), timeZone: timeZoneOf(c) },
+      { message, history: context.history, documents: parseDocuments(context.documents), ...replyTimeOf(c, clock(), localTime) },
       stopper.signal,
     );
     const started = await startReplyStream({
       pieces,
       stop,
       stopped: stopper.signal,
-      complete: (reply) => store.appendExchange(message, reply),
+      complete: (reply, ideas) => store.appendExchange(message, reply, ideas),
     });
     if (!started.ok) return failure(c, 502, started.message);
     return c.body(started.body, 200, {

@@ -1,10 +1,12 @@
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
-import { documentNames, documentProblem, isDocumentName, type DocumentName } from '../documents';
+import { isJsonObject } from '@/domain/json';
+import { largestId, maxOperations, operationSchemas, type OperationOf } from '@/domain/operations';
+import { documentLabels, documentNames, documentProblem, isDocumentName, type DocumentName } from '../documents';
 import { failure, methodNotAllowed, type AppContext, type AppEnv } from '../http';
 import { jsonBody } from '../json-body';
 import { maxDocumentBytes } from '../request-body';
-import { userStore } from '../user-store';
+import { userStore, type StoredDocument } from '../user-store';
 
 const valuePrefix = '{"value":';
 
@@ -31,25 +33,62 @@ function parseDocumentBody(text: string): unknown {
   return JSON.parse(text);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
- * A PUT body for the document `name`, checked, with the text to store:
- * null clears the document (null is what a GET gives when nothing is stored).
+ * A PUT body for the document `name`, checked, with the text to store: null
+ * clears the document (null is what a GET gives when nothing is stored).
  */
 function documentBody(name: DocumentName) {
   return z
-    .custom<{ value: unknown }>((body) => isRecord(body) && 'value' in body, {
+    .custom<{ value: unknown }>((body) => isJsonObject(body) && 'value' in body, {
       error: 'The request body must be a JSON object with a "value" member.',
     })
     .superRefine(({ value }, ctx) => {
       const problem = value === null ? undefined : documentProblem(name, value);
       if (problem) ctx.addIssue({ code: 'custom', message: problem });
     })
-    .transform((body) => ({ json: body.value === null ? null : (valueTexts.get(body) ?? JSON.stringify(body.value)) }));
+    .transform((body) => ({ json: valueTexts.get(body) ?? JSON.stringify(body.value), largestId: largestId(name, body.value) }));
 }
+
+/** "operations[2].amounts.calories" style, naming the member of the change that is wrong. */
+function operationPath(index: number, path: readonly PropertyKey[]): string {
+  return path.reduce<string>((out, key) => (typeof key === 'number' ? `${out}[${key}]` : `${out}.${String(key)}`), `operations[${index}]`);
+}
+
+/** A PATCH body for the document `name`: the operations, checked one by one, and the version they were made on, if known. */
+function patchBody<Name extends DocumentName>(name: Name) {
+  const operation = operationSchemas[name];
+  return z
+    .object(
+      {
+        operations: z
+          .array(z.unknown(), { error: 'The request body must have an "operations" list.' })
+          .min(1, { error: 'The change has no operations.' })
+          .max(maxOperations, { error: `The change has too many operations: at most ${maxOperations}.` }),
+        base: z.number({ error: '"base" must be a version, a whole number.' }).int({ error: '"base" must be a version, a whole number.' }).min(0).optional(),
+      },
+      { error: 'The request body must be a JSON object with an "operations" list.' },
+    )
+    .transform((body, ctx) => {
+      const operations: OperationOf<Name>[] = [];
+      for (const [index, given] of body.operations.entries()) {
+        const checked = operation.safeParse(given);
+        if (!checked.success) {
+          const issue = checked.error.issues[0];
+          ctx.addIssue({
+            code: 'custom',
+            message: `The ${documentLabels[name]} was not changed: ${operationPath(index, issue.path)} is not an operation it takes (${issue.message}).`,
+          });
+          return z.NEVER;
+        }
+        operations.push(checked.data);
+      }
+      return { operations, base: body.base };
+    });
+}
+
+const patchBodies = Object.fromEntries(documentNames.map((name) => [name, patchBody(name)])) as {
+  [Name in DocumentName]: ReturnType<typeof patchBody<Name>>;
+};
 
 const documentBodies = Object.fromEntries(documentNames.map((name) => [name, documentBody(name)])) as Record<
   DocumentName,
@@ -60,33 +99,105 @@ function unknownDocument(c: AppContext, name: string) {
   return failure(c, 404, `There is no document named "${name}". The documents are ${documentNames.map((n) => `"${n}"`).join(', ')}.`);
 }
 
-/** The routes under /data/<name>: the person's documents. */
+/** A version as a header's entity tag. */
+const entityTag = (version: number) => `"${version}"`;
+
+/** The version an If-Match header asks for: a number, "any stored version", none, or a header that makes no sense. */
+type Precondition = { kind: 'none' } | { kind: 'version'; version: number } | { kind: 'any' } | { kind: 'invalid' };
+
+function precondition(header: string | undefined): Precondition {
+  if (header === undefined) return { kind: 'none' };
+  const given = header.trim();
+  if (given === '*') return { kind: 'any' };
+  const match = /^"(\d{1,15})"$/.exec(given);
+  return match ? { kind: 'version', version: Number(match[1]) } : { kind: 'invalid' };
+}
+
+/** A version number from the address, or undefined when it is not a whole number. */
+function versionNumber(text: string): number | undefined {
+  return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+}
+
+const changedElsewhere = 'This was changed somewhere else.';
+
+/** 412 with the stored document, so that the app can make its change again on it; `operation` names the one that no longer applies. */
+function changedSomewhereElse(c: AppContext, { json, version }: StoredDocument, operation?: number) {
+  const failed = operation === undefined ? '' : `,"operation":${operation}`;
+  return c.body(`{"error":${JSON.stringify(changedElsewhere)},"value":${json},"version":${version}${failed}}`, 412, {
+    'Content-Type': 'application/json',
+    ETag: entityTag(version),
+  });
+}
+
+/** The routes under /data/<name>: the person's documents and their kept versions. */
 export function dataRoutes() {
   const app = new Hono<AppEnv>();
+  const nameOf = (c: AppContext) => c.req.param('name') as DocumentName;
 
   // Every route here names a document first; an unknown name is 404 whatever the method.
-  app.use('/:name', async (c, next) => {
-    const name = c.req.param('name');
+  const knownDocument: MiddlewareHandler<AppEnv> = async (c, next) => {
+    const name = c.req.param('name') ?? '';
     return isDocumentName(name) ? next() : unknownDocument(c, name);
-  });
+  };
+  app.use('/:name', knownDocument);
+  app.use('/:name/*', knownDocument);
 
   app.get('/:name', async (c) => {
-    const json = await userStore(c.env).readDocument(c.req.param('name') as DocumentName);
+    const { json, version } = await userStore(c.env).readDocument(nameOf(c));
     // The stored text goes out as it is; parsing it again would only cost time.
-    return c.body(`{"value":${json ?? 'null'}}`, 200, { 'Content-Type': 'application/json' });
+    return c.body(`{"value":${json},"version":${version}}`, 200, { 'Content-Type': 'application/json', ETag: entityTag(version) });
   });
 
-  app.put(
-    '/:name',
-    jsonBody((c) => documentBodies[c.req.param('name') as DocumentName], maxDocumentBytes, { parse: parseDocumentBody }),
-    async (c) => {
-      const { json } = c.req.valid('json');
-      await userStore(c.env).writeDocument(c.req.param('name') as DocumentName, json);
-      return c.body(null, 204);
-    },
-  );
+  app.put('/:name', jsonBody((c) => documentBodies[nameOf(c)], maxDocumentBytes, { parse: parseDocumentBody }), async (c) => {
+    const condition = precondition(c.req.header('If-Match'));
+    if (condition.kind === 'invalid') {
+      return failure(c, 400, 'The If-Match header must be a version in quotes, such as "3", as the ETag header gives it.');
+    }
+    const expected = condition.kind === 'version' ? condition.version : condition.kind === 'any' ? 'any' : undefined;
+    const { json, largestId } = c.req.valid('json');
+    const result = await userStore(c.env).writeDocument(nameOf(c), json, expected, largestId);
+    if (!result.stored) return changedSomewhereElse(c, result.current);
+    return c.json({ version: result.version }, 200, { ETag: entityTag(result.version) });
+  });
 
-  app.all('/:name', methodNotAllowed('GET, HEAD, PUT'));
+  app.patch('/:name', jsonBody((c) => patchBodies[nameOf(c)]), async (c) => {
+    const { operations, base } = c.req.valid('json');
+    const name = nameOf(c);
+    const result = await userStore(c.env).patchDocument(name, operations, base);
+    switch (result.kind) {
+      case 'conflict':
+        return changedSomewhereElse(c, result.current, result.failed);
+      case 'invalid':
+        return failure(c, 400, result.problem);
+      case 'too-large':
+        return failure(c, 413, `The ${documentLabels[name]} was not changed: it would grow past its limit of ${maxDocumentBytes / 1024 / 1024} MiB.`);
+      case 'stored': {
+        const value = result.json === undefined ? '' : `,"value":${result.json}`;
+        return c.body(`{"version":${result.version},"ids":${JSON.stringify(result.ids)}${value}}`, 200, {
+          'Content-Type': 'application/json',
+          ETag: entityTag(result.version),
+        });
+      }
+    }
+  });
+
+  app.all('/:name', methodNotAllowed('GET, HEAD, PUT, PATCH'));
+
+  app.get('/:name/versions', async (c) => c.json({ versions: await userStore(c.env).listVersions(nameOf(c)) }));
+  app.all('/:name/versions', methodNotAllowed('GET, HEAD'));
+
+  app.get('/:name/versions/:version', async (c) => {
+    const asked = c.req.param('version');
+    const version = versionNumber(asked);
+    if (version === undefined) return failure(c, 400, `"${asked}" is not a version: a version is a whole number, such as 3.`);
+    const kept = await userStore(c.env).readVersion(nameOf(c), version);
+    if (!kept) return failure(c, 404, `Version ${version} of the ${documentLabels[nameOf(c)]} is not kept.`);
+    return c.body(`{"value":${kept.json},"version":${kept.version},"savedAt":"${kept.savedAt}"}`, 200, {
+      'Content-Type': 'application/json',
+      ETag: entityTag(kept.version),
+    });
+  });
+  app.all('/:name/versions/:version', methodNotAllowed('GET, HEAD'));
 
   return app;
 }

@@ -1,0 +1,21 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import type { Observable } from './observable';
+
+/** The store's snapshot; the calling component draws again whenever it changes. */
+export function useStore<Snapshot>(store: Observable<Snapshot>): Snapshot {
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}
+
+/** A store, which may have an on-screen life: work that ends after closing changes nothing. */
+type OwnedStore = Observable<unknown> & { open?(): () => void };
+
+/**
+ * Creates a store once for the calling component's life. A store that can be
+ * opened is open while the component is mounted.
+ */
+export function useStoreForLife<Store extends OwnedStore>(create: () => Store): Store {
+  const [store] = useState(create);
+  useEffect(() => store.open?.(), [store]);
+  return store;
+}
