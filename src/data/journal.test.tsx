@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { apiRequest } from './api';
 import { foodListFallback, type FoodJournalDocument } from '@/domain/documents';
 
-import { FoodJournalProvider, useFoodJournal, useJournal } from './journal';
+import { FoodJournalProvider, reloadOpenDocuments, useFoodJournal, useJournal } from './journal';
 import { writeLocalState } from './local-state';
 import { deferred } from './test-fakes';
 
@@ -73,6 +73,37 @@ it('FoodJournalProvider opens one food journal and hands it to every screen insi
     ['/data/food', 'GET'],
     ['/data/food', 'PUT'],
   ]);
+});
+
+it('reloadOpenDocuments opens each shown copy of the named documents afresh, from the cache and then the backend', async () => {
+  request.mockImplementation(async (path: string) =>
+    path === '/data/plan' ? { value: { '2026-1-1:Dinner': 'Rice' } } : { value: { entries: [], meals: 2, protein: 0 } },
+  );
+  const view = render(
+    <FoodJournalProvider>
+      <PlanText />
+      <FoodCount />
+    </FoodJournalProvider>,
+  );
+  await act(async () => undefined);
+  request.mockClear();
+
+  // Another screen's save has written the cache (and the backend) with the restored plan.
+  const restored = { '2026-1-1:Dinner': 'Restored' };
+  await writeLocalState('velko.plan.v1', restored);
+  const answer = deferred<unknown>();
+  request.mockReturnValue(answer.promise);
+  await act(async () => reloadOpenDocuments(['plan']));
+  expect(screen.getByTestId('plan')).toHaveTextContent('true {"2026-1-1:Dinner":"Restored"}');
+  expect(request.mock.calls.map(([path]) => path)).toEqual(['/data/plan']);
+  await act(async () => answer.resolve({ value: restored }));
+  expect(screen.getByTestId('plan')).toHaveTextContent('true {"2026-1-1:Dinner":"Restored"}');
+
+  // A closed screen's document is not opened again.
+  view.unmount();
+  request.mockClear();
+  reloadOpenDocuments(['plan', 'food']);
+  expect(request).not.toHaveBeenCalled();
 });
 
 it('useFoodJournal outside the provider throws', () => {
