@@ -9,8 +9,8 @@ import { dirname, join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { findFreePort, startProcessGroup, tailOf } from '../e2e/lib/processes.mjs';
 import { appBackendSettings, isLoopbackHost, workerSecrets, workerVars } from './backend.mjs';
+import { findFreePort, startProcess, tailOf, waitForHttp } from './lib/processes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const startTimeoutMs = 60_000;
@@ -33,22 +33,13 @@ async function startBackend(t, changes = {}, stateDir = undefined) {
   const port = await findFreePort();
   const logFile = join(folder, 'backend.log');
   const env = cleanEnv({ PORT: String(port), VELKO_STATE_DIR: stateDir ?? join(folder, 'state'), ...changes });
-  const server = startProcessGroup('npm', ['run', 'backend'], { cwd: root, env, logFile });
+  const server = startProcess('npm', ['run', 'backend'], { cwd: root, env, output: { logFile }, group: true });
   t.after(() => server.stop());
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + startTimeoutMs;
-  let exited = false;
-  server.exited.then(() => (exited = true));
-  for (;;) {
-    if (exited) assert.fail(`npm run backend stopped:\n${tailOf(logFile)}`);
-    try {
-      const response = await fetch(`${url}/defaults/plan`, { signal: AbortSignal.timeout(2000) });
-      await response.arrayBuffer();
-      break;
-    } catch {
-      if (Date.now() > deadline) assert.fail(`npm run backend did not answer within ${startTimeoutMs} ms:\n${tailOf(logFile)}`);
-      await new Promise((done) => setTimeout(done, 200));
-    }
+  try {
+    await waitForHttp(`${url}/defaults/plan`, { timeoutMs: startTimeoutMs, exited: server.exited, anyStatus: true });
+  } catch (error) {
+    assert.fail(`npm run backend: ${error.message}\n${tailOf(logFile)}`);
   }
   return { url, output: () => readFileSync(logFile, 'utf8'), stop: () => server.stop(), kill: () => killGroup(server) };
 }
@@ -129,16 +120,34 @@ function chunkedRequest(method, path, body) {
   return Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : part)));
 }
 
+function readIfThere(path) {
+  try {
+    return readFileSync(path, 'latin1');
+  } catch (error) {
+    if (error.code === 'ENOENT' || error.code === 'EISDIR') return '';
+    throw error;
+  }
+}
+
 /** Files under the repository (without node_modules and .git) whose text holds `needle`. */
 function filesHolding(needle) {
   const found = [];
   const walk = (dir) => {
-    for (const name of readdirSync(dir)) {
+    let names;
+    try {
+      names = readdirSync(dir);
+    } catch (error) {
+      if (error.code === 'ENOENT') return;
+      throw error;
+    }
+    for (const name of names) {
       if (name === 'node_modules' || name === '.git') continue;
       const path = join(dir, name);
-      const stat = statSync(path);
+      // The other tests' backends make and remove wrangler's temporary files meanwhile.
+      const stat = statSync(path, { throwIfNoEntry: false });
+      if (!stat) continue;
       if (stat.isDirectory()) walk(path);
-      else if (stat.size < 50_000_000 && readFileSync(path, 'latin1').includes(needle)) found.push(path);
+      else if (stat.size < 50_000_000 && readIfThere(path).includes(needle)) found.push(path);
     }
   };
   walk(root);

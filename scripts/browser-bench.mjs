@@ -28,7 +28,7 @@ import { chromium } from 'playwright-core';
 
 import { startBackend } from '../e2e/lib/backend.mjs';
 import { chromiumLaunchOptions, findChromium } from '../e2e/lib/browser.mjs';
-import { findFreePort } from '../e2e/lib/processes.mjs';
+import { findFreePort } from './lib/processes.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
 import { exportSite, makeAppCopy, makeBlankApp, makePlainListApp, median, projectRoot, reportFigure, reportRow } from './bench-apps.mjs';
 import { conversationOf, foodsOf, journalOf } from './bench-fixtures.mjs';

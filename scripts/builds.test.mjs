@@ -5,7 +5,6 @@
 //
 //   npm run test:scripts   (with the tests of the other scripts)
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +12,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
+import { runToEnd } from './lib/processes.mjs';
 import { outputs, renderIcon } from './render-icons.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -24,18 +24,6 @@ before(() => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velko-builds-'));
 });
 after(() => fs.rmSync(tmp, { recursive: true, force: true }));
-
-/** Runs a command; resolves with its exit code and output. */
-function run(command, args, { cwd = root, env }) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => resolve({ code, output }));
-  });
-}
 
 /** The environment of a build: ours without any EXPO_PUBLIC_* or .env file of the developer's. */
 function buildEnv(publicEnv) {
@@ -52,10 +40,10 @@ async function exportAndroid(name, publicEnv) {
   fs.mkdirSync(cacheDir, { recursive: true });
   const outDir = path.join(tmp, name);
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const { code, output } = await run(
+  const { code, output } = await runToEnd(
     npm,
     ['run', '-s', 'export:android', '--', '--output-dir', outDir, '--no-minify', '--no-bytecode'],
-    { env: buildEnv(publicEnv) },
+    { cwd: root, env: buildEnv(publicEnv) },
   );
   assert.equal(code, 0, `the Android export failed:\n${output.slice(-4000)}`);
   const bundleDir = path.join(outDir, '_expo', 'static', 'js', 'android');
@@ -128,7 +116,7 @@ describe('the native project made by prebuild', () => {
       fs.cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
     }
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-    const result = await run(
+    const result = await runToEnd(
       process.execPath,
       [path.join(root, 'scripts', 'offline.mjs'), 'expo', 'prebuild', '--platform', 'android', '--no-install'],
       { cwd: project, env: { ...buildEnv({}), CI: '1' } },

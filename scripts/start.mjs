@@ -7,10 +7,10 @@
 //
 // The app served here is given the backend's address and access token, also
 // the token made for a backend that listens beyond this machine.
-import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appBackendSettings, backendCommand, newTokenNotice, shownUrl, startBackend, withAccessToken } from './backend.mjs';
+import { startProcess, waitForPort } from './lib/processes.mjs';
 import { expoEnv } from './offline-env.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,32 +20,17 @@ const { host, port, stateDir } = backendCommand(backendEnv);
 
 const appEnv = { ...process.env, ...expoEnv, ...appBackendSettings(backendEnv) };
 
-/** Copies a child's output line by line behind a name, so the two stay readable. */
-function relay(name, stream, target) {
-  let rest = '';
-  stream.setEncoding('utf8');
-  stream.on('data', (text) => {
-    const lines = (rest + text).split('\n');
-    rest = lines.pop() ?? '';
-    for (const line of lines) target.write(`[${name}] ${line}\n`);
-  });
-  stream.on('end', () => rest && target.write(`[${name}] ${rest}\n`));
-}
-
 const children = new Map();
-function track(name, child, { piped = true, stopsAll = false } = {}) {
+function track(name, child, { stopsAll = false } = {}) {
   children.set(name, child);
-  if (piped) {
-    relay(name, child.stdout, process.stdout);
-    relay(name, child.stderr, process.stderr);
-  }
-  child.on('exit', (code, signal) => {
+  child.exited.then(({ code, signal, error }) => {
     children.delete(name);
     if (!stopping) {
       // Expo's own Ctrl-C (its terminal keys take the keyboard) ends the session.
       const normal = stopsAll && (code === 0 || signal !== null);
       if (!normal) {
-        process.stderr.write(`[start] ${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.\n`);
+        const how = error?.message ?? signal ?? `exit code ${code}`;
+        process.stderr.write(`[start] ${name} stopped (${how}); stopping the rest.\n`);
         exitCode = code || 1;
       }
       stopAll('SIGINT');
@@ -58,11 +43,8 @@ let stopping = false;
 let exitCode = 0;
 function stopAll(signal) {
   stopping = true;
-  for (const child of children.values()) child.kill(signal);
   // A child that ignores the signal is not left behind.
-  setTimeout(() => {
-    for (const child of children.values()) child.kill('SIGKILL');
-  }, 8000).unref();
+  for (const child of children.values()) child.stop({ signal, graceMs: 8000 });
 }
 
 // At a terminal Expo keeps its keys (w opens the browser, the QR code for a
@@ -70,16 +52,13 @@ function stopAll(signal) {
 const interactive = Boolean(process.stdin.isTTY && process.stdout.isTTY);
 if (!interactive) appEnv.BROWSER = 'none';
 
-track('backend', startBackend(backendEnv, ['ignore', 'pipe', 'pipe']));
-track(
-  'app',
-  spawn(resolve(root, 'node_modules/.bin/expo'), ['start', '--web', '--port', webPort], {
-    cwd: root,
-    env: appEnv,
-    stdio: interactive ? 'inherit' : ['ignore', 'pipe', 'pipe'],
-  }),
-  { piped: !interactive, stopsAll: true },
-);
+track('backend', startBackend(backendEnv, { relay: 'backend' }));
+const app = startProcess(resolve(root, 'node_modules/.bin/expo'), ['start', '--web', '--port', webPort], {
+  cwd: root,
+  env: appEnv,
+  output: interactive ? 'inherit' : { relay: 'app' },
+});
+track('app', app, { stopsAll: true });
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => stopAll(signal === 'SIGHUP' ? 'SIGTERM' : signal));
@@ -96,3 +75,31 @@ process.stdout.write(
     '',
   ].join('\n'),
 );
+
+/**
+ * Metro builds the app's bundle on the first page load, which then shows
+ * nothing for a while (some 20 s on a fresh checkout). We ask for the page and
+ * its scripts as soon as the dev server listens, saying so, so that the
+ * bundle is built before the browser asks (or while it waits, with word of why).
+ */
+async function buildFirstBundle() {
+  const origin = `http://localhost:${webPort}`;
+  const say = (line) => process.stdout.write(`[start] ${line}\n`);
+  try {
+    await waitForPort(Number(webPort), { timeoutMs: 120_000, exited: app.exited });
+    say('Building the first bundle; a page opened now loads once it is built (some 20 s on a fresh checkout, a second or two after).');
+    const started = performance.now();
+    const page = await fetch(`${origin}/`);
+    const html = await page.text();
+    if (!page.ok) throw new Error(`the page answered ${page.status}`);
+    for (const [, source] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+      const script = await fetch(new URL(source.replaceAll('&amp;', '&'), origin));
+      await script.arrayBuffer();
+      if (!script.ok) throw new Error(`${source} answered ${script.status}`);
+    }
+    say(`The first bundle is built (${((performance.now() - started) / 1000).toFixed(0)} s): the app is ready at ${origin}`);
+  } catch (error) {
+    if (!stopping) say(`The first bundle was not built (${error.message}); open the app to see why.`);
+  }
+}
+void buildFirstBundle();

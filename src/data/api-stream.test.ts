@@ -179,7 +179,7 @@ describe('requestStream: the line machine', () => {
     run.xhr.complete();
     await flush();
     expect(run.chunks).toEqual(['Hello']);
-    expect(run.outcome()?.result).toEqual({ reply: 'Hello' });
+    expect(run.outcome()?.result).toEqual({ reply: 'Hello', records: [] });
   });
 
   it('reads "\\r\\n" endings like "\\n", even when the "\\r" and "\\n" arrive apart', async () => {
@@ -199,7 +199,7 @@ describe('requestStream: the line machine', () => {
     run.xhr.complete();
     await flush();
     expect(run.chunks).toEqual(['One ', 'two']);
-    expect(run.outcome()?.result).toEqual({ reply: 'One two' });
+    expect(run.outcome()?.result).toEqual({ reply: 'One two', records: [] });
   });
 
   it('gives one onChunk for three lines arriving together, and the reply joins every chunk', async () => {
@@ -209,7 +209,7 @@ describe('requestStream: the line machine', () => {
     run.xhr.complete();
     await flush();
     expect(run.chunks).toEqual(['abc', 'd']);
-    expect(run.outcome()?.result).toEqual({ reply: 'abcd' });
+    expect(run.outcome()?.result).toEqual({ reply: 'abcd', records: [] });
   });
 
   it.each([1, 2, 3, 5, 7, 13])('reads the same reply whatever the text arrives in pieces of %i', async (size) => {
@@ -220,7 +220,18 @@ describe('requestStream: the line machine', () => {
     run.xhr.complete();
     await flush();
     expect(run.chunks.join('')).toBe('Jollof rice "and" plantain 🍲!');
-    expect(run.outcome()?.result).toEqual({ reply: 'Jollof rice "and" plantain 🍲!' });
+    expect(run.outcome()?.result).toEqual({ reply: 'Jollof rice "and" plantain 🍲!', records: [] });
+  });
+
+  it('keeps the JSON objects of lines without text, in order, apart from the reply', async () => {
+    const run = start();
+    const idea = { day: '2026-12-24', slot: 'Dinner', text: 'Suya' };
+    run.xhr.progress(data('Try suya.') + `data: ${JSON.stringify({ idea })}\n` + 'data: ["x"]\n');
+    run.xhr.progress('data: {"idea":{"day":"2026-12-25"}}\ndata: [DONE]\n');
+    run.xhr.complete();
+    await flush();
+    expect(run.chunks).toEqual(['Try suya.']);
+    expect(run.outcome()?.result).toEqual({ reply: 'Try suya.', records: [{ idea }, { idea: { day: '2026-12-25' } }] });
   });
 
   it('calls onChunk for no batch without text', async () => {
@@ -229,7 +240,7 @@ describe('requestStream: the line machine', () => {
     run.xhr.complete();
     await flush();
     expect(run.chunks).toEqual([]);
-    expect(run.outcome()?.result).toEqual({ reply: '' });
+    expect(run.outcome()?.result).toEqual({ reply: '', records: [{ text: 5 }] });
   });
 });
 
@@ -291,7 +302,7 @@ describe('requestStream: settling', () => {
     await flush();
     controller.abort();
     expect(run.xhr.aborts).toBe(0);
-    expect(run.outcome()?.result).toEqual({ reply: '' });
+    expect(run.outcome()?.result).toEqual({ reply: '', records: [] });
   });
 
   it.each([
@@ -330,7 +341,7 @@ describe('apiStream', () => {
     xhr.progress(data('Hi'));
     xhr.complete();
 
-    await expect(reply).resolves.toEqual({ reply: 'Hi' });
+    await expect(reply).resolves.toEqual({ reply: 'Hi', records: [] });
     expect(xhr.opened).toEqual(['POST', 'http://backend.test/chat']);
     expect(xhr.timeout).toBe(8000);
     expect(xhr.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });

@@ -1,9 +1,15 @@
 /** A streamed line that cannot be read: the backend breaks a failed reply off with one. */
 export const STREAM_BROKEN = 'The reply broke off before it was complete. Try again.';
 
-/** The reply text a "data: " line carries; "" for every other line. Throws on a bad payload. */
-export function readLine(line: string): string {
-  return readLineAt(line, 0, line.length);
+/** A line's JSON object that carries no reply text (a suggested idea, say). */
+export type StreamRecord = { readonly [member: string]: unknown };
+
+/**
+ * The reply text a "data: " line carries; "" for every other line. A JSON
+ * object without reply text goes to `onRecord`. Throws on a bad payload.
+ */
+export function readLine(line: string, onRecord?: (record: StreamRecord) => void): string {
+  return readLineAt(line, 0, line.length, onRecord);
 }
 
 const DATA_PREFIX = 'data: ';
@@ -14,7 +20,7 @@ const END_LINE = 'data: [DONE]';
  * break left out), without a "\r" at its end. Reads the line in place, so a
  * stream of many short lines makes no copy of each.
  */
-function readLineAt(text: string, start: number, end: number): string {
+function readLineAt(text: string, start: number, end: number, onRecord?: (record: StreamRecord) => void): string {
   if (end > start && text.charCodeAt(end - 1) === 13) end -= 1;
   if (end - start < DATA_PREFIX.length || !text.startsWith(DATA_PREFIX, start)) return '';
   if (end - start === END_LINE.length && text.startsWith(END_LINE, start)) return '';
@@ -31,7 +37,9 @@ function readLineAt(text: string, start: number, end: number): string {
   // A list parsed from JSON has no member "text" either, so this runs once per
   // line without telling objects from lists.
   const replyText = typeof payload === 'object' ? (payload as { text?: unknown }).text : undefined;
-  return typeof replyText === 'string' ? replyText : '';
+  if (typeof replyText === 'string') return replyText;
+  if (onRecord && typeof payload === 'object' && !Array.isArray(payload)) onRecord(payload as StreamRecord);
+  return '';
 }
 
 const PIECE_START = '{"text":"';
@@ -121,7 +129,7 @@ export function detached(text: string): string {
  */
 export type LineReader = (received: string, final: boolean) => string;
 
-export function createLineReader(): LineReader {
+export function createLineReader(onRecord?: (record: StreamRecord) => void): LineReader {
   let consumed = 0;
   let lineBuffer = '';
 
@@ -139,19 +147,19 @@ export function createLineReader(): LineReader {
     let batch = '';
     if (lineEnd >= 0 && lineBuffer !== '') {
       const line = lineBuffer + received.slice(from, lineEnd);
-      batch += readLineAt(line, 0, line.length);
+      batch += readLineAt(line, 0, line.length, onRecord);
       lineBuffer = '';
       lineStart = lineEnd + 1;
       lineEnd = received.indexOf('\n', lineStart);
     }
     while (lineEnd >= 0) {
-      batch += readLineAt(received, lineStart, lineEnd);
+      batch += readLineAt(received, lineStart, lineEnd, onRecord);
       lineStart = lineEnd + 1;
       lineEnd = received.indexOf('\n', lineStart);
     }
     const rest = lineBuffer + detached(received.slice(lineStart));
     lineBuffer = final ? '' : rest;
-    if (final) batch += readLineAt(rest, 0, rest.length);
+    if (final) batch += readLineAt(rest, 0, rest.length, onRecord);
     // The reply is made of these batches: none may keep `received` alive.
     return detached(batch);
   };

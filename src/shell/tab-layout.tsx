@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 
-import { FoodJournalProvider } from '@/data/journal';
+import { FoodJournalProvider, MealPlanProvider } from '@/data/journal';
 import { MealReminders } from '@/reminders/meal-reminders';
 import { color } from '@/ui';
 import { usePreloadedTabs } from './preload-tabs';
@@ -14,24 +14,26 @@ const tabTable = [
   { name: 'brimo', title: 'Zuvi' },
 ] as const;
 
-/** The tab group: one shared food journal for all tabs, the app's own bar, and the meal reminders. */
+/** The tab group: one shared food journal and meal plan for all tabs, the app's own bar, and the meal reminders. */
 export function TabLayout() {
   usePreloadedTabs();
   return (
     <FoodJournalProvider>
-      <MealReminders />
-      <Tabs
-        tabBar={(props) => <AppTabBar {...props} />}
-        screenOptions={{
-          headerShown: false,
-          animation: 'none',
-          sceneStyle: { backgroundColor: color.paper },
-        }}
-      >
-        {tabTable.map(({ name, title }) => (
-          <Tabs.Screen key={name} name={name} options={{ title }} />
-        ))}
-      </Tabs>
+      <MealPlanProvider>
+        <MealReminders />
+        <Tabs
+          tabBar={(props) => <AppTabBar {...props} />}
+          screenOptions={{
+            headerShown: false,
+            animation: 'none',
+            sceneStyle: { backgroundColor: color.paper },
+          }}
+        >
+          {tabTable.map(({ name, title }) => (
+            <Tabs.Screen key={name} name={name} options={{ title }} />
+          ))}
+        </Tabs>
+      </MealPlanProvider>
     </FoodJournalProvider>
   );
 }

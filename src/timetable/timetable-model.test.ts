@@ -1,4 +1,3 @@
-import { entryName as sharedEntryName } from '@/domain/meals';
 
 import { cardWidth, snapInterval } from './carousel-geometry';
 import {
@@ -181,10 +180,6 @@ describe('entryName', () => {
     const name = entryName(slot, idea);
     expect(name).toBe(`${slot}: ${'a'.repeat(kept)}`);
     expect(name).toHaveLength(100);
-  });
-
-  it('is the shared rule', () => {
-    expect(entryName).toBe(sharedEntryName);
   });
 });
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView } from 'react-native';
 
 import type { FoodJournalDocument, MealPlanDocument } from '@/domain/documents';
 import { eatenKeysOf } from '@/domain/meals';
-import { FoodJournalProvider } from '@/data/journal';
+import { FoodJournalProvider, MealPlanProvider } from '@/data/journal';
 import type { LocalState } from '@/data/local-state';
 import { FakeBackend, flush, hydratedCache, type BackendCall } from '@/data/test-fakes';
 
@@ -15,10 +15,7 @@ jest.mock('react-native-safe-area-context', () =>
 // The screen's documents talk to a backend and a cache that the tests hold.
 let mockBackend: FakeBackend;
 let mockCache: LocalState;
-jest.mock('@/data/api', () => ({
-  ...jest.requireActual('@/data/api'),
-  apiRequest: (...args: Parameters<FakeBackend['apiRequest']>) => mockBackend.apiRequest(...args),
-}));
+jest.mock('@/data/api', () => require('@/data/test-fakes').fakeApiModule(() => mockBackend));
 jest.mock('@/data/local-state', () => ({
   ...jest.requireActual('@/data/local-state'),
   readLocalState: (key: string) => mockCache.read(key),
@@ -51,7 +48,9 @@ async function renderHome(cached: Cached = {}, hours = 9, minutes = 0) {
   mockCache = cache;
   render(
     <FoodJournalProvider>
-      <TimetableContent />
+      <MealPlanProvider>
+        <TimetableContent />
+      </MealPlanProvider>
     </FoodJournalProvider>,
   );
   return store;
@@ -272,7 +271,9 @@ describe('the selection', () => {
       act(async () => {
         screen.rerender(
           <FoodJournalProvider>
-            <TimetableContent shownMeal={{ day: '2026-3-7', slot: 'Dinner', tapped }} />
+            <MealPlanProvider>
+              <TimetableContent shownMeal={{ day: '2026-3-7', slot: 'Dinner', tapped }} />
+            </MealPlanProvider>
           </FoodJournalProvider>,
         );
       });

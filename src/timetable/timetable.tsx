@@ -2,10 +2,9 @@ import { memo, useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 
-import { mealPlanFallback } from '@/domain/documents';
 import type { MealSlotName } from '@/domain/meals';
 import { useDefaultPlan } from '@/data/default-plan';
-import { useFoodJournal, useJournal } from '@/data/journal';
+import { useFoodJournal, useMealPlan } from '@/data/journal';
 import { ClientDates, color, ErrorLine, Heading, Page, SectionHeading, spacing } from '@/ui';
 import { useLatest } from '@/ui/use-latest';
 import { YourDataButton } from '@/your-data/your-data-button';
@@ -35,7 +34,7 @@ export function Timetable() {
 export type ShownMeal = { day: string; slot: string; tapped: string };
 
 export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) {
-  const plan = useJournal('plan', mealPlanFallback);
+  const plan = useMealPlan();
   const food = useFoodJournal();
   const defaults = useDefaultPlan();
   const timetable = useTimetable({

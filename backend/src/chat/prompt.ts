@@ -1,5 +1,5 @@
 import { calendarDayKey } from '@/domain/calendar';
-import { REPLY_HISTORY_LENGTH } from '@/domain/limits';
+import { cutText, REPLY_HISTORY_LENGTH } from '@/domain/limits';
 import { mealSlotTable } from '@/domain/meals';
 import { amountsOf, amountsText, totals } from '@/domain/nutrition';
 import { defaultPlan, type DayIdeas } from '../default-plan';
@@ -30,7 +30,7 @@ export interface PromptMessage {
 export function promptMessages(request: ReplyRequest, defaults: DayIdeas[] = defaultPlan()): PromptMessage[] {
   const history = request.history
     .slice(-REPLY_HISTORY_LENGTH)
-    .map((message) => ({ role: message.role, content: message.content.slice(0, historyMessageLength) }));
+    .map((message) => ({ role: message.role, content: cutText(message.content, historyMessageLength) }));
   return [
     { role: 'system', content: `${persona}\n\n${documentSummary(request, defaults)}` },
     ...history,
