@@ -2,7 +2,6 @@ import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useJournal } from '@/data/journal';
-import { saveChange } from '@/data/save-change';
 import { foodListFallback, type FoodItem } from '@/domain/documents';
 import { Chip, Heading, Page, spacing } from '@/ui';
 import { useLatest } from '@/ui/use-latest';
@@ -11,7 +10,7 @@ import { FoodActionsSheet } from './food-actions-sheet';
 import { FoodAddSheet } from './food-add-sheet';
 import { chooseFilter, initialFilterState, type FoodFilterKey } from './food-filters';
 import { FoodListHeader } from './food-list-header';
-import { addFood, foodRemoved, foodRenamed, renameProblem, toggleFavorite } from './food-list-changes';
+import { addFood, foodRemoved, foodRenamed, renameProblem, saveListChange, toggleFavorite } from './food-list-changes';
 import { FoodListRow } from './food-list-row';
 import { FoodSavingContext } from './food-saving';
 import { visibleFoods } from './visible-foods';
@@ -65,21 +64,13 @@ export function FoodListScreen() {
     (food: FoodItem, name: string) => renameProblem(latestJournal.current.value, food.id, name),
     [latestJournal],
   );
-  // Both go through the list as it is when they are pressed, with the add rules' guard.
+  // Both go through the list as it is when they are pressed.
   const onRename = useCallback(
-    (food: FoodItem, name: string) => {
-      const current = latestJournal.current;
-      if (!current.ready || current.saving) return Promise.resolve(false);
-      return saveChange(current, foodRenamed(food.id, name));
-    },
+    (food: FoodItem, name: string) => saveListChange(latestJournal.current, foodRenamed(food.id, name)),
     [latestJournal],
   );
   const onRemove = useCallback(
-    (food: FoodItem) => {
-      const current = latestJournal.current;
-      if (!current.ready || current.saving) return Promise.resolve(false);
-      return saveChange(current, foodRemoved(food.id));
-    },
+    (food: FoodItem) => saveListChange(latestJournal.current, foodRemoved(food.id)),
     [latestJournal],
   );
 
