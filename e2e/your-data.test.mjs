@@ -220,4 +220,53 @@ describe('Your data', { concurrency: false }, () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await breakfast.getByText('Moi moi from the earlier plan').waitFor();
   });
+
+  test('an export with the backend unreachable says so and downloads nothing', async (t) => {
+    const page = await openYourData(t);
+    const downloads = [];
+    page.on('download', (file) => downloads.push(file));
+    await page.route(`${app.backendUrl}/chat`, (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Export everything', exact: true }).click();
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    assert.equal(await alert.textContent(), 'Could not reach the Cloudflare backend. Check your connection.');
+    assert.deepEqual(downloads, []);
+  });
+
+  for (const { why, status, body } of [
+    { why: 'fails', status: 500, body: '' },
+    {
+      why: 'meets a newer version (412)',
+      status: 412,
+      body: JSON.stringify({ error: 'This was changed somewhere else.', value: { entries: [], meals: 2, protein: 0 }, version: 99 }),
+    },
+  ]) {
+    test(`"Replace my data" whose food log save ${why} shows the error and leaves every document as it was`, async (t) => {
+      await putDocument('plan', { '2026-3-5:Dinner': 'Kept plan' });
+      await putDocument('food', journal);
+      await putDocument('food-list', foods);
+      const before = await storedDocuments();
+      const page = await openYourData(t);
+      const file = JSON.stringify({
+        format: 'velko-export',
+        formatVersion: 1,
+        documents: { plan: { '2026-3-5:Dinner': 'Imported plan' }, food: { entries: [], meals: 2, protein: 0 }, 'food-list': { items: [] } },
+        chat: [],
+      });
+      await pickImport(page, file);
+      await page.route(`${app.backendUrl}/data/food`, (route) =>
+        route.request().method() === 'PUT'
+          ? route.fulfill({ status, body, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' } })
+          : route.continue(),
+      );
+      await page.getByRole('button', { name: 'Replace my data', exact: true }).click();
+      const alert = page.getByRole('alert');
+      await alert.waitFor();
+      assert.notEqual((await alert.textContent()).trim(), '');
+      if (status === 500) assert.equal(await alert.textContent(), 'Backend request failed (500).');
+      // The plan, replaced first, was put back.
+      await eventually(async () => assert.deepEqual(await storedDocuments(), before));
+      assert.ok(await page.getByRole('button', { name: 'Replace my data', exact: true }).isVisible());
+    });
+  }
 });
