@@ -12,7 +12,7 @@ import { chooseFilter, initialFilterState, type FoodFilterKey } from './food-fil
 import { FoodListHeader } from './food-list-header';
 import { addFood, foodRemoved, foodRenamed, renameProblem, saveListChange, toggleFavorite } from './food-list-changes';
 import { FoodListRow } from './food-list-row';
-import { FoodSavingContext } from './food-saving';
+import { SavingContext } from '@/ui/saving';
 import { visibleFoods } from './visible-foods';
 
 const noFoods: readonly FoodItem[] = Object.freeze([]);
@@ -110,7 +110,7 @@ export function FoodListScreen() {
         </View>
       }
     >
-      <FoodSavingContext.Provider value={journal.saving}>
+      <SavingContext.Provider value={journal.saving}>
         <FlatList
           data={foods}
           keyExtractor={foodKey}
@@ -121,7 +121,7 @@ export function FoodListScreen() {
           style={styles.list}
           contentContainerStyle={styles.listContent}
         />
-      </FoodSavingContext.Provider>
+      </SavingContext.Provider>
       <FoodAddSheet
         visible={sheetVisible}
         saving={journal.saving}
