@@ -1,7 +1,8 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 import { isJsonObject } from '@/domain/json';
-import { largestId, maxOperations, operationSchemas, type OperationOf } from '@/domain/operations';
+import { operationSchemas } from '@/domain/operation-schemas';
+import { largestId, maxOperations, type OperationOf } from '@/domain/operations';
 import { documentLabels, documentNames, documentProblem, isDocumentName, type DocumentName } from '../documents';
 import { failure, methodNotAllowed, type AppContext, type AppEnv } from '../http';
 import { jsonBody } from '../json-body';
