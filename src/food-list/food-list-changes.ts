@@ -1,4 +1,5 @@
 import type { Journal } from '@/data/journal-store';
+import { saveChange, type DocumentChange } from '@/data/save-change';
 import type { FoodItem, FoodListDocument } from '@/domain/documents';
 import { prependRow } from '@/domain/ids';
 
@@ -15,6 +16,41 @@ export function foodAdded(list: FoodListDocument, name: string, now: Date): Food
   return { ...list, items: prependRow<FoodItem>(list.items, { name, addedAt: now.toISOString() }) };
 }
 
+export const NAME_EMPTY = 'Enter a name.';
+
+export function nameTaken(name: string): string {
+  return `${name} is already in your foods.`;
+}
+
+/**
+ * Why `name` (already trimmed) cannot be the new name of the food `id`: it is
+ * empty, or another food has it (in any case); undefined when it can.
+ */
+export function renameProblem(list: FoodListDocument, id: number, name: string): string | undefined {
+  if (name === '') return NAME_EMPTY;
+  const wanted = name.toLocaleLowerCase();
+  const taken = list.items.some((item) => item.id !== id && item.name.trim().toLocaleLowerCase() === wanted);
+  return taken ? nameTaken(name) : undefined;
+}
+
+/**
+ * A change that renames the food `id`, keeping when it was added and its
+ * star; undefined when it is gone or already has that name.
+ */
+export function foodRenamed(id: number, name: string): (list: FoodListDocument) => FoodListDocument | undefined {
+  return (list) => {
+    const food = list.items.find((item) => item.id === id);
+    if (!food || food.name === name) return undefined;
+    return { ...list, items: list.items.map((item) => (item.id === id ? { ...item, name } : item)) };
+  };
+}
+
+/** A change that takes the food `id` out of the list; undefined when it is no longer there. */
+export function foodRemoved(id: number): (list: FoodListDocument) => FoodListDocument | undefined {
+  return (list) =>
+    list.items.some((item) => item.id === id) ? { ...list, items: list.items.filter((item) => item.id !== id) } : undefined;
+}
+
 /**
  * Saves the list with the food's star flipped, unless a save is under way.
  * Not awaited: the journal shows a failure through `error` and puts the old
@@ -25,8 +61,13 @@ export function toggleFavorite(journal: Journal<FoodListDocument>, id: number): 
   void journal.save(favoriteToggled(journal.value, id));
 }
 
+/** Saves a change of the list; false, saving nothing, until the list is ready or while it saves. */
+export function saveListChange(journal: Journal<FoodListDocument>, change: DocumentChange<FoodListDocument>): Promise<boolean> {
+  if (!journal.ready || journal.saving) return Promise.resolve(false);
+  return saveChange(journal, change);
+}
+
 /** Saves the list with a new food in front; false, saving nothing, until the list is ready or while saving. */
 export function addFood(journal: Journal<FoodListDocument>, name: string, now: Date): Promise<boolean> {
-  if (!journal.ready || journal.saving) return Promise.resolve(false);
-  return journal.save(foodAdded(journal.value, name, now));
+  return saveListChange(journal, (list) => foodAdded(list, name, now));
 }

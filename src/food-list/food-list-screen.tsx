@@ -6,12 +6,13 @@ import { foodListFallback, type FoodItem } from '@/domain/documents';
 import { Chip, Heading, Page, spacing } from '@/ui';
 import { useLatest } from '@/ui/use-latest';
 
+import { FoodActionsSheet } from './food-actions-sheet';
 import { FoodAddSheet } from './food-add-sheet';
 import { chooseFilter, initialFilterState, type FoodFilterKey } from './food-filters';
 import { FoodListHeader } from './food-list-header';
-import { addFood, toggleFavorite } from './food-list-changes';
+import { addFood, foodRemoved, foodRenamed, renameProblem, saveListChange, toggleFavorite } from './food-list-changes';
 import { FoodListRow } from './food-list-row';
-import { FoodSavingContext } from './food-saving';
+import { SavingContext } from '@/ui/saving';
 import { visibleFoods } from './visible-foods';
 
 const noFoods: readonly FoodItem[] = Object.freeze([]);
@@ -23,6 +24,8 @@ export function FoodListScreen() {
   const [searchText, setSearchText] = useState('');
   const [sheetVisible, setSheetVisible] = useState(false);
   const [filters, setFilters] = useState(initialFilterState);
+  // The food whose "Rename" and "Remove" are open.
+  const [actionsFor, setActionsFor] = useState<FoodItem | undefined>(undefined);
 
   const items = journal.value.items;
   // The input shows each keystroke at once; the list follows when it can.
@@ -56,9 +59,45 @@ export function FoodListScreen() {
     [journal],
   );
 
+  const onOpenActions = useCallback((item: FoodItem) => setActionsFor(item), []);
+  const checkRename = useCallback(
+    (food: FoodItem, name: string) => renameProblem(latestJournal.current.value, food.id, name),
+    [latestJournal],
+  );
+  // Both go through the list as it is when they are pressed.
+  const onRename = useCallback(
+    (food: FoodItem, name: string) => saveListChange(latestJournal.current, foodRenamed(food.id, name)),
+    [latestJournal],
+  );
+  const onRemove = useCallback(
+    (food: FoodItem) => saveListChange(latestJournal.current, foodRemoved(food.id)),
+    [latestJournal],
+  );
+
   const renderFood: ListRenderItem<FoodItem> = useCallback(
-    ({ item }) => <FoodListRow item={item} onToggleFavorite={onToggleFavorite} />,
-    [onToggleFavorite],
+    ({ item }) => <FoodListRow item={item} onToggleFavorite={onToggleFavorite} onOpenActions={onOpenActions} />,
+    [onToggleFavorite, onOpenActions],
+  );
+
+  const noMatch = journal.ready && items.length > 0 && foods.length === 0;
+  const { ready, error, retry } = journal;
+  // An element, not a component: one made anew each render would remount the
+  // search input and take its focus on every keystroke. Kept while its props
+  // stay, so that a save starting or ending leaves the list as it is.
+  const header = useMemo(
+    () => (
+      <FoodListHeader
+        filter={filters.filter}
+        onChooseFilter={chooseChip}
+        searchText={searchText}
+        onSearchChange={setSearchText}
+        ready={ready}
+        error={error}
+        onRetry={retry}
+        noMatch={noMatch}
+      />
+    ),
+    [filters.filter, chooseChip, searchText, ready, error, retry, noMatch],
   );
 
   return (
@@ -71,31 +110,18 @@ export function FoodListScreen() {
         </View>
       }
     >
-      <FoodSavingContext.Provider value={journal.saving}>
+      <SavingContext.Provider value={journal.saving}>
         <FlatList
           data={foods}
           keyExtractor={foodKey}
           renderItem={renderFood}
-          // An element, not a component: one made anew each render would
-          // remount the search input and take its focus on every keystroke.
-          ListHeaderComponent={
-            <FoodListHeader
-              filter={filters.filter}
-              onChooseFilter={chooseChip}
-              searchText={searchText}
-              onSearchChange={setSearchText}
-              ready={journal.ready}
-              error={journal.error}
-              onRetry={journal.retry}
-              noMatch={journal.ready && items.length > 0 && foods.length === 0}
-            />
-          }
+          ListHeaderComponent={header}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           style={styles.list}
           contentContainerStyle={styles.listContent}
         />
-      </FoodSavingContext.Provider>
+      </SavingContext.Provider>
       <FoodAddSheet
         visible={sheetVisible}
         saving={journal.saving}
@@ -103,6 +129,18 @@ export function FoodListScreen() {
         onDismiss={() => setSheetVisible(false)}
         onAdd={onAdd}
       />
+      {/* Made only while open: a sheet per food, never one waiting unseen. */}
+      {actionsFor ? (
+        <FoodActionsSheet
+          food={actionsFor}
+          saving={journal.saving}
+          error={journal.error}
+          onDismiss={() => setActionsFor(undefined)}
+          renameProblem={checkRename}
+          onRename={onRename}
+          onRemove={onRemove}
+        />
+      ) : null}
     </Page>
   );
 }

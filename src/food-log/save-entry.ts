@@ -19,3 +19,11 @@ export function journalWithAmounts(
     entries: journal.entries.map((entry) => (entry.id === chosen.id ? amended : entry)),
   };
 }
+
+/** A change that takes the entry `id` out of the journal; undefined when it is no longer there. */
+export function entryRemoved(id: number): (journal: FoodJournalDocument) => FoodJournalDocument | undefined {
+  return (journal) =>
+    journal.entries.some((entry) => entry.id === id)
+      ? { ...journal, entries: journal.entries.filter((entry) => entry.id !== id) }
+      : undefined;
+}
