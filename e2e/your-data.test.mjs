@@ -14,19 +14,7 @@ async function textLines(locator) {
   });
 }
 
-async function putDocument(name, value) {
-  const response = await fetch(`${app.backendUrl}/data/${name}`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ value }),
-  });
-  assert.ok(response.ok, `PUT /data/${name} answered ${response.status}`);
-}
-
-async function getDocument(name) {
-  const response = await fetch(`${app.backendUrl}/data/${name}`);
-  return (await response.json()).value;
-}
+const { putDocument, getDocument } = app;
 
 const documentNames = ['plan', 'food', 'food-list'];
 const storedDocuments = async () =>
