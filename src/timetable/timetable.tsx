@@ -56,11 +56,11 @@ export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) 
     if (next) void journal.save(next);
   }, [latest]);
 
-  const save = useCallback(async (slot: MealSlot) => {
+  const save = useCallback(async (slot: MealSlot, text: string) => {
     const { plan: journal, timetable: model } = latest.current;
     if (journal.saving) return;
     // Both keys are fixed now, so a change of day during the save does not move the text.
-    const next = planWithIdea(journal.value, model.selectedDay, slot.name, model.editorText);
+    const next = planWithIdea(journal.value, model.selectedDay, slot.name, text);
     if (await journal.save(next)) latest.current.timetable.closeEditor();
   }, [latest]);
 
@@ -133,7 +133,6 @@ export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) 
       <EditMealSheet
         slot={timetable.editingSlot}
         text={timetable.editorText}
-        onChangeText={timetable.setEditorText}
         saving={plan.saving}
         error={plan.error}
         onUpdate={save}
