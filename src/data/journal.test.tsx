@@ -28,7 +28,7 @@ function FoodCount({ testID = 'food' }: { testID?: string }) {
 beforeEach(() => request.mockReset());
 
 it('useJournal shows the cached value at once, then the loaded one', async () => {
-  await writeLocalState('velko.plan.v1', { '2026-1-1:Dinner': 'Rice' });
+  await writeLocalState('velko.plan.v1', { value: { '2026-1-1:Dinner': 'Rice' } });
   const answer = deferred<unknown>();
   request.mockReturnValue(answer.promise);
 

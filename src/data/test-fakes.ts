@@ -1,7 +1,7 @@
 // Fakes shared by the data layer's tests.
-import type { RequestOptions } from './api';
+import { BackendFailure, type RequestOptions } from './api';
 import type { JsonValue } from './json';
-import { createLocalState, type KeyValueStore, type LocalState } from './local-state';
+import { createLocalState, type KeyValueStore, type LegacyStore, type LocalState } from './local-state';
 
 /** A promise together with the functions that settle it. */
 export interface Deferred<T> {
@@ -25,29 +25,109 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
 
-/** A key-value store in memory whose reads and writes can be made to fail. */
-export class MemoryStore implements KeyValueStore {
+/** Bytes of a text in UTF-8, as a phone's store keeps it. */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      bytes += 4;
+      at += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
+ * A key-value store in memory whose reads and writes can be made to fail,
+ * and which can refuse what a phone's store cannot hold. It is also the
+ * store of values kept whole by an earlier version of the app.
+ */
+export class MemoryStore implements KeyValueStore, LegacyStore {
   readonly texts = new Map<string, string>();
   readonly reads: string[] = [];
+  /** Every key and text written, piece by piece. */
   readonly writes: [string, string][] = [];
+  /** Every whole value written: its key and its JSON text. */
+  readonly documentWrites: [string, string][] = [];
   failingReads = new Set<string>();
   /** When set, the next writes fail with this error until cleared. */
   writeFailure: Error | undefined;
+  /** A write of a longer value (in UTF-8 bytes) is refused. */
+  maxValueBytes = Infinity;
+  /** A write that would make the store hold more (in UTF-8 bytes) is refused. */
+  maxTotalBytes = Infinity;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, text] of Object.entries(initial)) this.texts.set(key, text);
   }
 
-  async getItem(key: string): Promise<string | null> {
+  private read(key: string): string | null {
     this.reads.push(key);
     if (this.failingReads.has(key)) throw new Error(`read of ${key} failed`);
     return this.texts.get(key) ?? null;
   }
 
-  async setItem(key: string, value: string): Promise<void> {
-    this.writes.push([key, value]);
+  async getMany(keys: readonly string[]): Promise<(string | null)[]> {
+    return keys.map((key) => this.read(key));
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    return this.read(key);
+  }
+
+  totalBytes(texts: Map<string, string> = this.texts): number {
+    let total = 0;
+    for (const [key, text] of texts) total += utf8Bytes(key) + utf8Bytes(text);
+    return total;
+  }
+
+  async setMany(entries: readonly (readonly [string, string])[]): Promise<void> {
+    for (const [key, value] of entries) this.writes.push([key, value]);
     if (this.writeFailure) throw this.writeFailure;
-    this.texts.set(key, value);
+    const after = new Map(this.texts);
+    for (const [key, value] of entries) {
+      if (utf8Bytes(value) > this.maxValueBytes) throw new Error(`Row too big to fit into CursorWindow (${key})`);
+      after.set(key, value);
+    }
+    if (this.maxTotalBytes !== Infinity && this.totalBytes(after) > this.maxTotalBytes) {
+      throw new Error('database or disk is full');
+    }
+    for (const [key, value] of entries) this.texts.set(key, value);
+    for (const [key] of entries) {
+      if (!key.endsWith('.head')) continue;
+      const name = key.slice(0, -'.head'.length);
+      this.documentWrites.push([name, this.documentText(name)!]);
+    }
+  }
+
+  async removeMany(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.texts.delete(key);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.texts.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.texts.keys()];
+  }
+
+  /** The JSON text of the value stored under `key` in pieces; undefined when no head names one. */
+  documentText(key: string): string | undefined {
+    const headText = this.texts.get(`${key}.head`);
+    if (headText === undefined) return undefined;
+    const head = JSON.parse(headText) as { before: string; after: string; groups: [number, ...string[]][] };
+    const pieces = head.groups.flatMap(([, ...slices]) => slices.map((slice) => this.texts.get(slice) ?? ''));
+    return head.before + pieces.join('') + head.after;
+  }
+
+  /** The head stored for `key`: its version and whether it holds an unsent change. */
+  documentHead(key: string): { version: number; unsent: boolean } | undefined {
+    const headText = this.texts.get(`${key}.head`);
+    return headText === undefined ? undefined : (JSON.parse(headText) as { version: number; unsent: boolean });
   }
 }
 
@@ -58,8 +138,12 @@ export interface BackendCall {
   body: JsonValue | undefined;
   /** The request body as sent. */
   text: string | undefined;
+  /** The If-Match header, when one was sent. */
+  ifMatch: string | undefined;
   answer(value: JsonValue): void;
   fail(failure: unknown): void;
+  /** Refuses a save as the backend does when the stored version moved on: 412 with the stored document. */
+  conflict(value: JsonValue, version: number): void;
 }
 
 /** A backend whose every request waits until the test answers it. */
@@ -73,8 +157,11 @@ export class FakeBackend {
       method: options.method ?? 'GET',
       body: options.body === undefined ? undefined : (JSON.parse(options.body) as JsonValue),
       text: options.body,
+      ifMatch: options.headers?.['If-Match'],
       answer: pending.resolve,
       fail: pending.reject,
+      conflict: (value, version) =>
+        pending.reject(new BackendFailure(412, { error: 'This was changed somewhere else.', value, version })),
     });
     return pending.promise;
   };
@@ -96,8 +183,10 @@ export async function hydratedCache(
   initial: Record<string, string> = {},
 ): Promise<{ store: MemoryStore; cache: LocalState }> {
   const store = new MemoryStore(initial);
-  const cache = createLocalState(store);
+  const cache = createLocalState(store, store);
   await cache.hydrate();
   store.writes.length = 0;
+  store.documentWrites.length = 0;
+  store.reads.length = 0;
   return { store, cache };
 }

@@ -9,7 +9,7 @@ import { logDateLabel } from './date-labels';
 import { FoodEntrySheet } from './food-entry-sheet';
 import { FoodLogMeal } from './food-log-meal';
 import { JournalError } from './journal-error';
-import { journalWithAmounts } from './save-entry';
+import { journalWithEntryAmounts } from './save-entry';
 
 export const NO_MEALS = 'No meals logged for this day.';
 
@@ -39,7 +39,8 @@ export function FoodLogDay({ date, entries }: FoodLogDayProps) {
   async function saveEntry(amounts: Amounts): Promise<void> {
     if (!chosenEntry) return;
     setSaveFailed(false);
-    const saved = await journal.save(journalWithAmounts(journal.value, chosenEntry, amounts));
+    const { id } = chosenEntry;
+    const saved = await journal.update((doc) => journalWithEntryAmounts(doc, id, amounts));
     // A failed save keeps the editor open; the journal's error shows above the list.
     if (saved) chooseEntry(undefined);
     else setSaveFailed(true);
