@@ -17,6 +17,13 @@ export default defineConfig({
       miniflare: { bindings: { REPLY_PAUSE_MS: '0' } },
     }),
   ],
+  // What the backend shares with the app, as the backend's tsconfig names it.
+  resolve: {
+    alias: [
+      { find: /^@\/domain\//, replacement: here('../src/domain/') },
+      { find: '@/test/deferred', replacement: here('../src/test/deferred.ts') },
+    ],
+  },
   test: {
     include: ['src/**/*.test.ts'],
   },

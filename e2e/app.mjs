@@ -65,6 +65,23 @@ export async function useApp() {
       return page;
     },
 
+    /** Stores `value` as the document `name` on the test backend, as the app's save does. */
+    async putDocument(name, value) {
+      const response = await fetch(`${context.backendUrl}/data/${name}`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ value }),
+      });
+      if (!response.ok) throw new Error(`PUT /data/${name} answered ${response.status}: ${await response.text()}`);
+    },
+
+    /** The document `name` as the test backend holds it (null when nothing is stored). */
+    async getDocument(name) {
+      const response = await fetch(`${context.backendUrl}/data/${name}`);
+      if (!response.ok) throw new Error(`GET /data/${name} answered ${response.status}: ${await response.text()}`);
+      return (await response.json()).value;
+    },
+
     /** Saves a PNG of the page as `<name>.png` in the run's screenshot folder. */
     async screenshot(page, name) {
       if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`screenshot name must be lower-case words with "-": ${name}`);

@@ -64,6 +64,27 @@ async function openChat(t, options) {
 
 const replyLength = async (chat) => ((await chat.newestReply.textContent()) ?? '').length;
 
+async function putDocument(name, value) {
+  const response = await fetch(`${app.backendUrl}/data/${name}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ value }),
+  });
+  assert.ok(response.ok, `PUT /data/${name} answered ${response.status}`);
+}
+
+async function getDocument(name) {
+  return (await (await fetch(`${app.backendUrl}/data/${name}`)).json()).value;
+}
+
+/** Today at the given UTC hour, the browser's zone: always within a day of the backend's own clock. */
+function todayAt(hour) {
+  const now = new Date();
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), hour));
+}
+
+const dayKeyOf = (date) => `${date.getUTCFullYear()}-${date.getUTCMonth() + 1}-${date.getUTCDate()}`;
+
 describe('chat with Zuvi', { concurrency: false }, () => {
   test('a reply streams in as Markdown, is stored with the message, and is there after a reload', async (t) => {
     const before = await storedMessages();
@@ -102,6 +123,44 @@ describe('chat with Zuvi', { concurrency: false }, () => {
     await chat.page.reload();
     await chat.page.getByText(message, { exact: true }).waitFor();
     assert.equal(await chat.newestReply.textContent(), shown);
+  });
+
+  test("a suggested dish is planned with one tap, shows on Home's card for its day, and the ideas come back after a reload", async (t) => {
+    const afternoon = todayAt(14);
+    const weekLater = new Date(afternoon.getTime() + 7 * 24 * 60 * 60 * 1000);
+    await putDocument('plan', {});
+    await putDocument('food-list', {
+      items: [{ id: 1, name: 'Pounded yam with efo riro', addedAt: '2026-01-01T09:00:00.000Z', favorite: true }],
+    });
+    const chat = await openChat(t, { beforeOpen: (page) => page.clock.install({ time: afternoon }) });
+    await chat.send('What should I have for dinner?');
+    await chat.sendButton.waitFor({ timeout: 30_000 });
+
+    // The newest reply's buttons come first: the list is fed newest first.
+    const shortDay = new Intl.DateTimeFormat('en-NG', { weekday: 'short', timeZone: 'UTC' }).format(afternoon);
+    const label = `Plan for Dinner, ${shortDay} ${afternoon.getUTCDate()}: Pounded yam with efo riro`;
+    const planButton = chat.page.getByRole('button', { name: label, exact: true }).first();
+    // Under the reply, not over it.
+    const [buttonBox, replyBox] = await Promise.all([planButton.boundingBox(), chat.newestReply.boundingBox()]);
+    assert.ok(buttonBox.y >= replyBox.y + replyBox.height, `the button at ${buttonBox.y} is not under the reply ending at ${replyBox.y + replyBox.height}`);
+    await planButton.click();
+    await chat.page.getByText(`Planned for Dinner, ${shortDay} ${afternoon.getUTCDate()}`, { exact: true }).first().waitFor();
+    await chat.page.getByRole('button', { name: 'Undo', exact: true }).first().waitFor();
+    const plan = await getDocument('plan');
+    assert.equal(plan[`${dayKeyOf(afternoon)}:Dinner`], 'Pounded yam with efo riro');
+    assert.equal(plan[`${dayKeyOf(weekLater)}:Dinner`], 'Pounded yam with efo riro');
+    await app.screenshot(chat.page, 'chat-plan-idea');
+
+    // Home's card for today's dinner, the one it selects in the afternoon, shows it.
+    await chat.page.getByRole('tab', { name: 'Home' }).click();
+    await chat.page.getByTestId('meal-card-1').getByText('Pounded yam with efo riro', { exact: true }).waitFor();
+
+    // After a reload the ideas are back, the planned one told as planned.
+    await chat.page.goto(new URL('/brimo', app.appUrl).href);
+    await chat.newestReply.waitFor();
+    await chat.page.getByText(`Planned for Dinner, ${shortDay} ${afternoon.getUTCDate()}`, { exact: true }).first().waitFor();
+    const stored = (await storedMessages()).at(-1);
+    assert.deepEqual(stored.ideas?.[0], { day: dayKeyOf(afternoon), slot: 'Dinner', text: 'Pounded yam with efo riro' });
   });
 
   test('the input starts one line high, grows with its lines up to 116 and return adds a line', async (t) => {

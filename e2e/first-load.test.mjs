@@ -20,15 +20,39 @@ async function openNotingScripts(t, route) {
   return { page, fetched };
 }
 
+/** The scripts the page's HTML loads, by the module each is named after. */
+async function htmlScripts(route) {
+  const html = await (await fetch(new URL(route, app.appUrl))).text();
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) => src.split('/').pop());
+}
+
+const otherTabs = ['journal', 'food-list', 'brimo'];
+const sheetModules = ['food-sheet-host', 'meal-share-modal'];
+
 describe('the first load in the browser', () => {
   test('opens on Home without the other tabs, the sheet library or the share sheet', async (t) => {
-    const { page, fetched } = await openNotingScripts(t, '/');
-    for (const module of ['journal', 'food-list', 'brimo', 'food-sheet-host', 'meal-share-modal']) {
-      assert.deepEqual(fetched(module), [], `${module} was fetched at the first load`);
+    const first = await htmlScripts('/');
+    for (const module of [...otherTabs, ...sheetModules]) {
+      assert.deepEqual(first.filter((script) => script.startsWith(`${module}-`)), [], `${module} is in the first load`);
     }
+    const { page, fetched } = await openNotingScripts(t, '/');
+    // Once Home is up, the other tabs' code comes while the browser is idle; the sheets' does not.
+    await eventually(() => {
+      for (const module of otherTabs) assert.equal(fetched(module).length, 1, `${module} was not fetched ahead`);
+    }, { timeoutMs: 15_000 });
+    for (const module of sheetModules) assert.deepEqual(fetched(module), [], `${module} was fetched before a sheet opened`);
     await page.getByRole('button', { name: 'Share meal', exact: true }).first().click();
     await page.getByRole('heading', { name: 'Snap your meal' }).waitFor();
     assert.equal(fetched('meal-share-modal').length, 1);
+  });
+
+  test('a tab whose code came ahead opens without fetching it again', async (t) => {
+    const { page, fetched } = await openNotingScripts(t, '/');
+    await eventually(() => assert.equal(fetched('journal').length, 1), { timeoutMs: 15_000 });
+    await page.getByRole('tab', { name: 'Log', exact: true }).click();
+    await page.getByRole('tab', { name: 'Log', selected: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.equal(fetched('journal').length, 1);
   });
 
   test('fetches the sheet library when a sheet first opens, and the sheet works', async (t) => {

@@ -5,19 +5,8 @@ import { eventually, useApp } from './app.mjs';
 
 const app = await useApp();
 
-async function putFoodList(items) {
-  const response = await fetch(`${app.backendUrl}/data/food-list`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ value: { items } }),
-  });
-  assert.ok(response.ok, `PUT /data/food-list: ${response.status} ${await response.text()}`);
-}
-
-async function backendFoods() {
-  const response = await fetch(`${app.backendUrl}/data/food-list`);
-  return (await response.json()).value.items;
-}
+const putFoodList = (items) => app.putDocument('food-list', { items });
+const backendFoods = async () => (await app.getDocument('food-list')).items;
 
 const hour = 60 * 60 * 1000;
 const hoursAgo = (hours) => new Date(Date.now() - hours * hour).toISOString();

@@ -10,19 +10,7 @@ const today = '2026-3-5';
 const at = (time) => new Date(`2026-03-05T${time}:00Z`);
 const emptyJournal = { entries: [], meals: 2, protein: 0 };
 
-async function putDocument(name, value) {
-  const response = await fetch(`${app.backendUrl}/data/${name}`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ value }),
-  });
-  assert.ok(response.ok, `PUT /data/${name} answered ${response.status}`);
-}
-
-async function getDocument(name) {
-  const response = await fetch(`${app.backendUrl}/data/${name}`);
-  return (await response.json()).value;
-}
+const { putDocument, getDocument } = app;
 
 /** Home at a fixed moment of 5 March 2026, over the given documents. */
 async function openHome(t, { time, plan = {}, food = emptyJournal, beforeOpen }) {

@@ -35,19 +35,8 @@ const journal = {
   protein: 0,
 };
 
-async function putFood(value) {
-  const response = await fetch(`${app.backendUrl}/data/food`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ value }),
-  });
-  assert.ok(response.ok, `PUT /data/food: ${response.status} ${await response.text()}`);
-}
-
-async function backendFood() {
-  const response = await fetch(`${app.backendUrl}/data/food`);
-  return (await response.json()).value;
-}
+const putFood = (value) => app.putDocument('food', value);
+const backendFood = () => app.getDocument('food');
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 const heading = (page, name) => page.getByRole('heading', { name, exact: true });

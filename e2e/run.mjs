@@ -16,10 +16,10 @@ import { spec } from 'node:test/reporters';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { findFreePort, isPortFree } from '../scripts/lib/processes.mjs';
 import { startBackend } from './lib/backend.mjs';
 import { launchBrowserServer } from './lib/browser.mjs';
 import { exportWeb } from './lib/export-web.mjs';
-import { findFreePort, isPortFree } from './lib/processes.mjs';
 import { runContextEnv } from './lib/run-context.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
 
@@ -81,9 +81,9 @@ const tempFolders = new Set();
 process.once('exit', () => {
   for (const group of groups) {
     try {
-      process.kill(-group.pid, 'SIGKILL');
+      group.kill('SIGKILL');
     } catch {
-      // already gone
+      // not ours to end
     }
   }
   for (const folder of tempFolders) fs.rmSync(folder, { recursive: true, force: true });

@@ -57,12 +57,7 @@ const days = [0, 1].map((offset) => {
 /** Plans the same idea for every meal of today and tomorrow, whichever card a test opens. */
 async function planIdeas() {
   const value = Object.fromEntries(days.flatMap(({ key }) => ['Breakfast', 'Dinner'].map((slot) => [`${key}:${slot}`, idea])));
-  const response = await fetch(`${app.backendUrl}/data/plan`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ value }),
-  });
-  assert.ok(response.ok, `PUT /data/plan: ${response.status} ${await response.text()}`);
+  await app.putDocument('plan', value);
 }
 
 /**
@@ -73,6 +68,29 @@ function cameraNotYetAsked() {
   const query = navigator.permissions.query.bind(navigator.permissions);
   navigator.permissions.query = (descriptor) =>
     descriptor?.name === 'camera' ? Promise.resolve({ state: 'prompt' }) : query(descriptor);
+}
+
+/**
+ * Stands in for a browser's camera setting for the site, which the test's
+ * browser (that grants its fake camera without asking) cannot show: "ask"
+ * until the person refuses at the prompt, then "block", so that every later
+ * request is refused at once, until the test sets `window.__cameraSetting`
+ * to "allow", as the person does in the site's settings.
+ */
+function cameraRefusedAtThePrompt() {
+  window.__cameraSetting = 'ask';
+  const states = { ask: 'prompt', block: 'denied', allow: 'granted' };
+  const query = navigator.permissions.query.bind(navigator.permissions);
+  navigator.permissions.query = (descriptor) =>
+    descriptor?.name === 'camera' ? Promise.resolve({ state: states[window.__cameraSetting] }) : query(descriptor);
+  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    if (constraints?.video && window.__cameraSetting !== 'allow') {
+      window.__cameraSetting = 'block';
+      throw new DOMException('Permission denied', 'NotAllowedError');
+    }
+    return getUserMedia(constraints);
+  };
 }
 
 /** Opens Home with the stand-in share, opens a card's share sheet and takes a photo. */
@@ -170,6 +188,32 @@ describe('meal photo sharing', { concurrency: false }, () => {
     assert.match((await download).suggestedFilename(), /^[^/\\]+\.png$/);
     await page.getByRole('heading', { name: 'Share your photo' }).waitFor({ state: 'detached' });
     assert.equal((await shares(page)).length, 0);
+  });
+
+  test('a camera the browser refused says how to allow it for this site, and works once allowed there', async (t) => {
+    await planIdeas();
+    const page = await app.openApp(t, '/');
+    await page.addInitScript(cameraRefusedAtThePrompt);
+    await page.reload();
+    await page.getByText(idea, { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Share meal', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Allow camera' }).click();
+
+    // Refused: the sheet says where the setting is instead of an "Allow camera" that does nothing.
+    const help = page.getByRole('alert').filter({ hasText: 'Your browser is blocking the camera for this site.' });
+    await help.waitFor();
+    assert.match(await help.textContent(), /address bar.*set Camera to Allow/);
+    assert.equal(await page.getByRole('button', { name: 'Allow camera' }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Open settings' }).count(), 0);
+    // Asking again is refused at once, and the help stays.
+    await page.getByRole('button', { name: 'Try again', exact: true }).click();
+    await help.waitFor();
+
+    await page.evaluate(() => (window.__cameraSetting = 'allow'));
+    await page.getByRole('button', { name: 'Try again', exact: true }).click();
+    const shutter = page.getByRole('button', { name: 'Take photo' });
+    await eventually(async () => assert.notEqual(await shutter.getAttribute('aria-disabled'), 'true'), { timeoutMs: 15_000 });
+    assert.equal(await help.count(), 0);
   });
 
   test('the backdrop and Escape close the sheet; it opens again at the camera', async (t) => {

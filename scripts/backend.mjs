@@ -16,7 +16,6 @@
 //
 // Listening beyond this machine without an ACCESS_TOKEN, the backend gets a
 // fresh random one for the run, printed once.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +23,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
+import { exitCodeOf, forwardSignals, startProcess } from './lib/processes.mjs';
 import { wranglerEnv } from './offline-env.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -158,14 +158,14 @@ function writeSecretsFile(env) {
   return { file, remove };
 }
 
-/** Starts the backend; the child dies with this process and its exit code becomes ours. */
-export function startBackend(env = process.env, stdio = 'inherit') {
+/** Starts the backend (`output` as `startProcess` takes it); its secrets file goes when it stops. */
+export function startBackend(env = process.env, output = 'inherit') {
   const secrets = writeSecretsFile(env);
   const { command, args, stateDir, env: childEnv } = backendCommand(env, secrets?.file);
   mkdirSync(stateDir, { recursive: true });
-  const child = spawn(command, args, { cwd: root, env: childEnv, stdio });
-  if (secrets) child.once('exit', secrets.remove);
-  return child;
+  const backend = startProcess(command, args, { cwd: root, env: childEnv, output });
+  if (secrets) backend.exited.then(secrets.remove);
+  return backend;
 }
 
 /** How to use a token made for this run, for the console. */
@@ -182,11 +182,10 @@ export function newTokenNotice(token, { appHasIt = false } = {}) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { env, newToken } = withAccessToken();
   const { host, port } = backendCommand(env);
-  const child = startBackend(env);
+  const backend = startBackend(env);
   console.log(`Velko backend: ${shownUrl(host, port)}`);
   if (newToken) console.log(newTokenNotice(newToken).join('\n'));
-  for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.on(signal, () => child.kill(signal));
-  }
-  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  // The child dies with this process and its exit code becomes ours.
+  forwardSignals(backend, ['SIGINT', 'SIGTERM']);
+  process.exit(exitCodeOf(await backend.exited));
 }

@@ -9,8 +9,8 @@ import { dirname, join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { findFreePort, startProcessGroup, tailOf } from '../e2e/lib/processes.mjs';
 import { appBackendSettings, isLoopbackHost, workerSecrets, workerVars } from './backend.mjs';
+import { findFreePort, startProcess, tailOf, waitForHttp } from './lib/processes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const startTimeoutMs = 60_000;
@@ -33,22 +33,13 @@ async function startBackend(t, changes = {}, stateDir = undefined) {
   const port = await findFreePort();
   const logFile = join(folder, 'backend.log');
   const env = cleanEnv({ PORT: String(port), VELKO_STATE_DIR: stateDir ?? join(folder, 'state'), ...changes });
-  const server = startProcessGroup('npm', ['run', 'backend'], { cwd: root, env, logFile });
+  const server = startProcess('npm', ['run', 'backend'], { cwd: root, env, output: { logFile }, group: true });
   t.after(() => server.stop());
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + startTimeoutMs;
-  let exited = false;
-  server.exited.then(() => (exited = true));
-  for (;;) {
-    if (exited) assert.fail(`npm run backend stopped:\n${tailOf(logFile)}`);
-    try {
-      const response = await fetch(`${url}/defaults/plan`, { signal: AbortSignal.timeout(2000) });
-      await response.arrayBuffer();
-      break;
-    } catch {
-      if (Date.now() > deadline) assert.fail(`npm run backend did not answer within ${startTimeoutMs} ms:\n${tailOf(logFile)}`);
-      await new Promise((done) => setTimeout(done, 200));
-    }
+  try {
+    await waitForHttp(`${url}/defaults/plan`, { timeoutMs: startTimeoutMs, exited: server.exited, anyStatus: true });
+  } catch (error) {
+    assert.fail(`npm run backend: ${error.message}\n${tailOf(logFile)}`);
   }
   return { url, output: () => readFileSync(logFile, 'utf8'), stop: () => server.stop(), kill: () => killGroup(server) };
 }

@@ -2,12 +2,12 @@
 // expo-router app and a plain FlatList app, each made in a temporary folder
 // from this project's own versions and node_modules, and exported there; and
 // the one way a benchmark prints a comparison and hands it to the bench table.
-import { spawn } from 'node:child_process';
 import { appendFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportWeb } from '../e2e/lib/export-web.mjs';
+import { runToEnd } from './lib/processes.mjs';
 import { expoEnv } from './offline-env.mjs';
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -219,21 +219,11 @@ export async function exportAndroidBundle({ source, outDir, work, label }) {
   const env = { ...process.env, ...expoEnv, EXPO_NO_DOTENV: '1', FORCE_COLOR: '0', TMPDIR: cacheDir };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
   const cli = join(source, 'node_modules', 'expo', 'bin', 'cli');
-  const code = await new Promise((resolveRun, reject) => {
-    const child = spawn(process.execPath, [cli, 'export', '--platform', 'android', '--output-dir', outDir], {
-      cwd: source,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const chunks = [];
-    child.stdout.on('data', (chunk) => chunks.push(chunk));
-    child.stderr.on('data', (chunk) => chunks.push(chunk));
-    child.on('error', reject);
-    child.on('exit', (exitCode) => {
-      writeFileSync(logFile, Buffer.concat(chunks));
-      resolveRun(exitCode);
-    });
+  const { code, output } = await runToEnd(process.execPath, [cli, 'export', '--platform', 'android', '--output-dir', outDir], {
+    cwd: source,
+    env,
   });
+  writeFileSync(logFile, output);
   if (code !== 0) throw new Error(`the Android export of the ${label} failed:\n${readFileSync(logFile, 'utf8').slice(-3000)}`);
   const folder = join(outDir, '_expo', 'static', 'js', 'android');
   const bundle = readdirSync(folder).find((file) => file.endsWith('.hbc'));

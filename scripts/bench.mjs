@@ -18,11 +18,12 @@
 // part appends its rows as JSON lines to the file named by VELKO_BENCH_RESULTS.
 //
 //   npm run bench [-- app backend web browser android]   (the parts to run; all by default)
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { exitCodeOf, forwardSignals, startProcess } from './lib/processes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const parts = {
@@ -40,18 +41,12 @@ for (const part of chosen) {
   }
 }
 
-function runPart(command, args, env) {
-  return new Promise((resolveRun) => {
-    const child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
-    const forward = (signal) => child.kill(signal);
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
-    child.on('exit', (code, signal) => {
-      process.off('SIGINT', forward);
-      process.off('SIGTERM', forward);
-      resolveRun(code ?? (signal ? 1 : 0));
-    });
-  });
+async function runPart(command, args, env) {
+  const child = startProcess(command, args, { cwd: root, env });
+  const stopForwarding = forwardSignals(child, ['SIGINT', 'SIGTERM']);
+  const ended = await child.exited;
+  stopForwarding();
+  return exitCodeOf(ended);
 }
 
 /** A row of the table from a JSON line: a comparison, or a figure against its goal. */

@@ -28,7 +28,7 @@ import { chromium } from 'playwright-core';
 
 import { startBackend } from '../e2e/lib/backend.mjs';
 import { chromiumLaunchOptions, findChromium } from '../e2e/lib/browser.mjs';
-import { findFreePort } from '../e2e/lib/processes.mjs';
+import { findFreePort } from './lib/processes.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
 import { exportSite, makeAppCopy, makeBlankApp, makePlainListApp, median, projectRoot, reportFigure, reportRow } from './bench-apps.mjs';
 import { conversationOf, foodsOf, journalOf } from './bench-fixtures.mjs';
@@ -106,6 +106,8 @@ const checks = {
   }`,
   newHeading: (text) =>
     `() => [...document.querySelectorAll('[role="heading"]')].some((heading) => heading.textContent === ${JSON.stringify(text)} && !heading.dataset.seenBeforeTap && heading.getBoundingClientRect().width > 0)`,
+  shownReply: (text) =>
+    `() => [...document.querySelectorAll('[data-testid="chat-reply"]')].some((reply) => reply.textContent.includes(${JSON.stringify(text)}) && reply.getBoundingClientRect().width > 0)`,
 };
 
 async function openPage(browser, url, { chat } = {}) {
@@ -249,24 +251,27 @@ async function tapBench({ browser, app, plain, backendUrl, foods }) {
   }
 }
 
+const chatExchanges = 10;
 const visits = [
   { tab: 'Log', heading: new Intl.DateTimeFormat('en-NG', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(new Date()), goalMs: 250 },
   { tab: 'Foods', heading: 'Foods', goalMs: 250 },
-  { tab: 'Zuvi', heading: 'Good evening, Orvek', goalMs: 400 },
+  // Zuvi counts until the newest reply of the conversation shows.
+  { tab: 'Zuvi', heading: 'Good evening, Orvek', shows: `(Plan ${chatExchanges}.)`, goalMs: 400 },
 ];
 
 async function visitBench({ browser, app, backendUrl, foods }) {
   await putDocument(backendUrl, 'food', journalOf(visitJournalSize));
   await putDocument(backendUrl, 'food-list', { items: foods });
-  const chat = conversationOf(10);
+  const chat = conversationOf(chatExchanges);
   const times = Object.fromEntries(visits.map(({ tab }) => [tab, []]));
   for (let run = 0; run < taps; run++) {
-    for (const { tab, heading } of visits) {
+    for (const { tab, heading, shows } of visits) {
+      const check = shows ? `() => (${checks.newHeading(heading)})() && (${checks.shownReply(shows)})()` : checks.newHeading(heading);
       const { context, page, cdp } = await openPage(browser, app.url, { chat });
       try {
         await enabled(await markEatenInView(page));
         await settle(page);
-        const result = await measureTap(page, cdp, page.getByRole('tab', { name: tab, exact: true }), checks.newHeading(heading), 300);
+        const result = await measureTap(page, cdp, page.getByRole('tab', { name: tab, exact: true }), check, 300);
         times[tab].push(result.paintMs);
       } finally {
         await context.close();

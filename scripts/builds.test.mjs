@@ -5,7 +5,6 @@
 //
 //   npm run test:scripts   (with the tests of the other scripts)
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +12,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
+import { runToEnd } from './lib/processes.mjs';
 import { outputs, renderIcon } from './render-icons.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -24,18 +24,6 @@ before(() => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velko-builds-'));
 });
 after(() => fs.rmSync(tmp, { recursive: true, force: true }));
-
-/** Runs a command; resolves with its exit code and output. */
-function run(command, args, { cwd = root, env }) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => resolve({ code, output }));
-  });
-}
 
 /** The environment of a build: ours without any EXPO_PUBLIC_* or .env file of the developer's. */
 function buildEnv(publicEnv) {
@@ -52,10 +40,10 @@ async function exportAndroid(name, publicEnv) {
   fs.mkdirSync(cacheDir, { recursive: true });
   const outDir = path.join(tmp, name);
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const { code, output } = await run(
+  const { code, output } = await runToEnd(
     npm,
     ['run', '-s', 'export:android', '--', '--output-dir', outDir, '--no-minify', '--no-bytecode'],
-    { env: buildEnv(publicEnv) },
+    { cwd: root, env: buildEnv(publicEnv) },
   );
   assert.equal(code, 0, `the Android export failed:\n${output.slice(-4000)}`);
   const bundleDir = path.join(outDir, '_expo', 'static', 'js', 'android');
@@ -128,7 +116,7 @@ describe('the native project made by prebuild', () => {
       fs.cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
     }
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-    const result = await run(
+    const result = await runToEnd(
       process.execPath,
       [path.join(root, 'scripts', 'offline.mjs'), 'expo', 'prebuild', '--platform', 'android', '--no-install'],
       { cwd: project, env: { ...buildEnv({}), CI: '1' } },
@@ -158,6 +146,21 @@ describe('the native project made by prebuild', () => {
     const logo = path.join(project, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png');
     const source = path.join(root, 'assets/images/splash-icon.png');
     assert.ok((await imageDistance(logo, source)) < 8, 'the splash logo is not our mark');
+  });
+
+  test('the app may post notifications, on the meal reminders channel, with its own small icon', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    assert.match(manifest, /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\/>/);
+    // The channel the app creates for its reminders (src/reminders/reminder-model.ts).
+    assert.match(
+      manifest,
+      /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="meal-reminders"\/>/,
+    );
+    assert.match(
+      manifest,
+      /<meta-data android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/,
+    );
+    assert.ok(fs.existsSync(path.join(project, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png')));
   });
 
   test('the version code comes from app.json and release builds can take the upload key', () => {

@@ -5,11 +5,11 @@
 //
 // A command installed in the project (expo, wrangler, vitest) runs from
 // node_modules/.bin; any other (./gradlew) as given. Its exit code is ours.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exitCodeOf, forwardSignals, startProcess } from './lib/processes.mjs';
 import { expoEnv, wranglerEnv } from './offline-env.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,16 +20,11 @@ if (!command) {
 }
 
 const installed = resolve(root, 'node_modules/.bin', command);
-const child = spawn(existsSync(installed) ? installed : command, args, {
+const child = startProcess(existsSync(installed) ? installed : command, args, {
   env: { ...process.env, ...expoEnv, ...wranglerEnv },
-  stdio: 'inherit',
 });
 // The terminal's Ctrl-C reaches the child too; a signal sent to us alone is passed on.
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => child.kill(signal));
-}
-child.on('error', (error) => {
-  process.stderr.write(`${command}: ${error.message}\n`);
-  process.exit(127);
-});
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+forwardSignals(child);
+const ended = await child.exited;
+if (ended.error) process.stderr.write(`${command}: ${ended.error.message}\n`);
+process.exit(exitCodeOf(ended));

@@ -7,10 +7,10 @@
 //
 // The app served here is given the backend's address and access token, also
 // the token made for a backend that listens beyond this machine.
-import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appBackendSettings, backendCommand, newTokenNotice, shownUrl, startBackend, withAccessToken } from './backend.mjs';
+import { startProcess } from './lib/processes.mjs';
 import { expoEnv } from './offline-env.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,32 +20,17 @@ const { host, port, stateDir } = backendCommand(backendEnv);
 
 const appEnv = { ...process.env, ...expoEnv, ...appBackendSettings(backendEnv) };
 
-/** Copies a child's output line by line behind a name, so the two stay readable. */
-function relay(name, stream, target) {
-  let rest = '';
-  stream.setEncoding('utf8');
-  stream.on('data', (text) => {
-    const lines = (rest + text).split('\n');
-    rest = lines.pop() ?? '';
-    for (const line of lines) target.write(`[${name}] ${line}\n`);
-  });
-  stream.on('end', () => rest && target.write(`[${name}] ${rest}\n`));
-}
-
 const children = new Map();
-function track(name, child, { piped = true, stopsAll = false } = {}) {
+function track(name, child, { stopsAll = false } = {}) {
   children.set(name, child);
-  if (piped) {
-    relay(name, child.stdout, process.stdout);
-    relay(name, child.stderr, process.stderr);
-  }
-  child.on('exit', (code, signal) => {
+  child.exited.then(({ code, signal, error }) => {
     children.delete(name);
     if (!stopping) {
       // Expo's own Ctrl-C (its terminal keys take the keyboard) ends the session.
       const normal = stopsAll && (code === 0 || signal !== null);
       if (!normal) {
-        process.stderr.write(`[start] ${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.\n`);
+        const how = error?.message ?? signal ?? `exit code ${code}`;
+        process.stderr.write(`[start] ${name} stopped (${how}); stopping the rest.\n`);
         exitCode = code || 1;
       }
       stopAll('SIGINT');
@@ -58,11 +43,8 @@ let stopping = false;
 let exitCode = 0;
 function stopAll(signal) {
   stopping = true;
-  for (const child of children.values()) child.kill(signal);
   // A child that ignores the signal is not left behind.
-  setTimeout(() => {
-    for (const child of children.values()) child.kill('SIGKILL');
-  }, 8000).unref();
+  for (const child of children.values()) child.stop({ signal, graceMs: 8000 });
 }
 
 // At a terminal Expo keeps its keys (w opens the browser, the QR code for a
@@ -70,15 +52,15 @@ function stopAll(signal) {
 const interactive = Boolean(process.stdin.isTTY && process.stdout.isTTY);
 if (!interactive) appEnv.BROWSER = 'none';
 
-track('backend', startBackend(backendEnv, ['ignore', 'pipe', 'pipe']));
+track('backend', startBackend(backendEnv, { relay: 'backend' }));
 track(
   'app',
-  spawn(resolve(root, 'node_modules/.bin/expo'), ['start', '--web', '--port', webPort], {
+  startProcess(resolve(root, 'node_modules/.bin/expo'), ['start', '--web', '--port', webPort], {
     cwd: root,
     env: appEnv,
-    stdio: interactive ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    output: interactive ? 'inherit' : { relay: 'app' },
   }),
-  { piped: !interactive, stopsAll: true },
+  { stopsAll: true },
 );
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {

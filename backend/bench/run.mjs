@@ -8,14 +8,13 @@
 //   BENCH_ROUNDS       rounds of each pair, at least 3 (3)
 //   BENCH_CONNECTIONS  concurrent connections (50)
 //   VELKO_BENCH_RESULTS  a file to append the comparisons to, as JSON lines
-import { spawn } from 'node:child_process';
 import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { backendCommand } from '../../scripts/backend.mjs';
+import { findFreePort, startProcess, waitForHttp } from '../../scripts/lib/processes.mjs';
 import { wranglerEnv } from '../../scripts/offline-env.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -24,52 +23,19 @@ const seconds = Number(process.env.BENCH_SECONDS || 5);
 const rounds = Math.max(3, Number(process.env.BENCH_ROUNDS || 3));
 const connections = Number(process.env.BENCH_CONNECTIONS || 50);
 
-/** A port that is free on loopback right now. */
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
-}
-
 const benchEnv = { ...process.env, ...wranglerEnv };
 
 function startServer(name, command, args, env) {
-  const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  child.stdout.on('data', (data) => (output += data));
-  child.stderr.on('data', (data) => (output += data));
-  child.exited = new Promise((resolveExit) => child.on('exit', resolveExit));
-  child.describe = () => `${name}:\n${output}`;
-  return child;
+  const server = startProcess(command, args, { cwd: root, env, output: { keep: true } });
+  return { ...server, describe: () => `${name}:\n${server.output()}` };
 }
 
-async function waitUntilUp(url, child) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited early\n${child.describe()}`);
-    try {
-      const response = await fetch(url);
-      await response.arrayBuffer();
-      if (response.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 250));
+async function waitUntilUp(url, server) {
+  try {
+    await waitForHttp(url, { timeoutMs: 60_000, exited: server.exited });
+  } catch (error) {
+    throw new Error(`${error.message}\n${server.describe()}`);
   }
-  throw new Error(`server did not start in time\n${child.describe()}`);
-}
-
-async function stop(child) {
-  if (child.exitCode !== null) return;
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
-  await child.exited;
-  clearTimeout(timer);
 }
 
 /** A journal of 1,000 entries like the app writes: two meals a day, some with nutrition. */
@@ -98,7 +64,7 @@ function run(title, options) {
 const stateDir = mkdtempSync(join(tmpdir(), 'velko-bench-'));
 const servers = [];
 try {
-  const [backendPort, floorPort] = [await freePort(), await freePort()];
+  const [backendPort, floorPort] = [await findFreePort(), await findFreePort()];
   const backend = backendCommand({ ...process.env, PORT: String(backendPort), VELKO_HOST: '127.0.0.1', VELKO_STATE_DIR: join(stateDir, 'backend') });
   servers.push(startServer('backend', backend.command, backend.args, backend.env));
   servers.push(
@@ -221,6 +187,6 @@ try {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
 } finally {
-  await Promise.all(servers.map(stop));
+  await Promise.all(servers.map((server) => server.stop({ graceMs: 8000 })));
   rmSync(stateDir, { recursive: true, force: true });
 }

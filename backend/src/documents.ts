@@ -1,6 +1,6 @@
-import type { FoodJournalDocument, FoodListDocument, MealPlanDocument } from '../../src/domain/documents';
+import type { FoodJournalDocument, FoodListDocument, MealPlanDocument } from '@/domain/documents';
 
-export { documentLabels, documentNames, isDocumentName } from '../../src/domain/documents';
+export { documentLabels, documentNames, isDocumentName } from '@/domain/documents';
 export type {
   DocumentName,
   FoodEntry,
@@ -8,8 +8,8 @@ export type {
   FoodJournalDocument,
   FoodListDocument,
   MealPlanDocument,
-} from '../../src/domain/documents';
-export { documentProblem, memberPath } from '../../src/domain/schemas';
+} from '@/domain/documents';
+export { documentProblem, memberPath } from '@/domain/schemas';
 
 export interface UserDocuments {
   plan: MealPlanDocument | null;

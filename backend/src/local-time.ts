@@ -1,4 +1,4 @@
-import type { CalendarDate } from '../../src/domain/calendar';
+import type { CalendarDate } from '@/domain/calendar';
 import { defaultTimeZone } from './env';
 
 /**
@@ -14,7 +14,7 @@ export interface LocalDateTime {
   minute: number;
 }
 
-export type { CalendarDate } from '../../src/domain/calendar';
+export type { CalendarDate } from '@/domain/calendar';
 
 /** A fixed offset from UTC written as an ISO time writes it, such as "+01:00"; a zone here too. */
 const offsetZone = /^([+-])(\d{2}):(\d{2})$/;
@@ -81,8 +81,6 @@ export function addDays(date: CalendarDate, days: number): CalendarDate {
 export function weekday(date: CalendarDate): number {
   return new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay();
 }
-
-export { calendarDayKey as dayKey } from '../../src/domain/calendar';
 
 export function parseDayKey(key: string): CalendarDate | undefined {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(key);

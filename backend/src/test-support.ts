@@ -2,6 +2,7 @@
 import { createExecutionContext } from 'cloudflare:test';
 import { env, exports } from 'cloudflare:workers';
 import { expect } from 'vitest';
+import { deferred, type Deferred } from '@/test/deferred';
 import type { Env } from './env';
 import { migrate, migrations } from './user-store';
 
@@ -39,21 +40,7 @@ export function callApp(
   return Promise.resolve(app.fetch(new Request(`${base}${path}`, init), bindings, createExecutionContext()));
 }
 
-export interface Deferred<T = void> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-export function deferred<T = void>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred };
 
 /** Reads a streamed reply line by line, as the app does. */
 export function lineReader(response: Response) {

@@ -129,7 +129,10 @@ describe('versions', () => {
     ['three-byte characters', '₦ 中'],
     ['four-byte characters', '🍲🥘'],
     ['the empty text', ''],
+    ['a pair across the end of a part', 'abc🍲de'],
+    ['a text of many parts', 'Akara ₦ 🍲 é '.repeat(5)],
   ])('the byte count of %s is its UTF-8 length', (_case, text) => {
+    expect(utf8Length(text, 4)).toBe(new TextEncoder().encode(text).length);
     expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
   });
 

@@ -2,7 +2,8 @@ import { DurableObject } from 'cloudflare:workers';
 import type { DocumentName } from './documents';
 import type { Env } from './env';
 
-import { readPlanIdeas, type ChatMessage, type ChatRole, type PlanIdea } from '../../src/domain/chat';
+import { readPlanIdeas, type ChatMessage, type ChatRole, type PlanIdea } from '@/domain/chat';
+import { wholeCharacterEnd } from '@/domain/limits';
 
 export type { ChatMessage, ChatRole };
 
@@ -115,10 +116,8 @@ export function textPieces(text: string, length = pieceLength): string[] {
   const pieces: string[] = [];
   let start = 0;
   while (text.length - start > length) {
-    let end = start + length;
-    const last = text.charCodeAt(end - 1);
-    // A high surrogate's pair would be stored apart, and each half alone is lost.
-    if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+    // A pair stored apart would lose both halves.
+    const end = wholeCharacterEnd(text, start + length);
     pieces.push(text.slice(start, end));
     start = end;
   }
@@ -126,13 +125,20 @@ export function textPieces(text: string, length = pieceLength): string[] {
   return pieces;
 }
 
-/** The length of a text in UTF-8, in bytes. */
-export function utf8Length(text: string): number {
-  let bytes = text.length;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    // Past 0x7f a unit takes two bytes, past 0x7ff three; a surrogate pair's four are two units of two.
-    if (unit > 0x7f) bytes += unit > 0x7ff && (unit < 0xd800 || unit > 0xdfff) ? 2 : 1;
+const encoder = new TextEncoder();
+const utf8Scratch = new Uint8Array(3 * 65536);
+
+/** The length of a text in UTF-8, in bytes: encoded a part at a time into one scratch buffer, never whole. */
+export function utf8Length(text: string, partLength = 65536): number {
+  const scratch = partLength === 65536 ? utf8Scratch : new Uint8Array(3 * partLength);
+  let bytes = 0;
+  for (let start = 0; start < text.length; ) {
+    let end = Math.min(start + partLength, text.length);
+    const last = text.charCodeAt(end - 1);
+    // A pair cut in two would count as two replacement characters.
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    bytes += encoder.encodeInto(start === 0 && end === text.length ? text : text.slice(start, end), scratch).written;
+    start = end;
   }
   return bytes;
 }
@@ -168,10 +174,12 @@ export class UserStore extends DurableObject<Env> {
 
   /** The document as stored now; `{json: "null", version: 0}` when nothing ever was. */
   readDocument(name: DocumentName): StoredDocument {
+    const latest = this.keptOf(name).at(-1)?.version;
+    if (latest === undefined) return { json: 'null', version: 0 };
     const row = this.sql
-      .exec<VersionRow>('SELECT name, version, json, pieces FROM document_versions WHERE name = ? ORDER BY version DESC LIMIT 1', name)
-      .toArray()[0];
-    return row ? { json: this.wholeText(row), version: row.version } : { json: 'null', version: 0 };
+      .exec<VersionRow>('SELECT name, version, json, pieces FROM document_versions WHERE name = ? AND version = ?', name, latest)
+      .one();
+    return { json: this.wholeText(row), version: row.version };
   }
 
   /** A version's whole text: its first piece, joined with the rest when there are more. */
@@ -187,58 +195,65 @@ export class UserStore extends DurableObject<Env> {
     return text;
   }
 
+  /** Version and size of each kept version by document, oldest first; read from the database once, then kept in step with it. */
+  private readonly history = new Map<DocumentName, { version: number; bytes: number }[]>();
+
+  private keptOf(name: DocumentName): { version: number; bytes: number }[] {
+    let kept = this.history.get(name);
+    if (!kept) {
+      kept = this.sql
+        .exec<{ version: number; bytes: number }>('SELECT version, bytes FROM document_versions WHERE name = ? ORDER BY version', name)
+        .toArray();
+      this.history.set(name, kept);
+    }
+    return kept;
+  }
+
   /**
    * Stores `json` ("null" clears the document) as the document's next
-   * version, all its pieces and the trimming of the history in one
+   * version, all its pieces and the dropping of the oldest versions in one
    * transaction. With `expected`, only when that is the stored version
    * ("any": when some version is stored).
    */
   writeDocument(name: DocumentName, json: string, expected?: number | 'any'): WriteResult {
-    return this.ctx.storage.transactionSync(() => {
-      const latest = this.latestVersion(name);
-      const matches = expected === undefined || (expected === 'any' ? latest > 0 : expected === latest);
-      if (!matches) return { stored: false, current: this.readDocument(name) };
-      const version = latest + 1;
-      const pieces = textPieces(json);
-      this.sql.exec(
-        'INSERT INTO document_versions (name, version, saved_at, bytes, pieces, json) VALUES (?, ?, ?, ?, ?, ?)',
-        name,
-        version,
-        Date.now(),
-        utf8Length(json),
-        pieces.length,
-        pieces[0],
-      );
-      for (let piece = 1; piece < pieces.length; piece++) {
-        this.sql.exec('INSERT INTO version_pieces (name, version, piece, json) VALUES (?, ?, ?, ?)', name, version, piece, pieces[piece]);
+    const kept = this.keptOf(name);
+    const latest = kept.at(-1)?.version ?? 0;
+    const matches = expected === undefined || (expected === 'any' ? latest > 0 : expected === latest);
+    if (!matches) return { stored: false, current: this.readDocument(name) };
+    const next = { version: latest + 1, bytes: utf8Length(json) };
+    const after = [...kept, next];
+    // The last `keptVersions` and at most `keptVersionBytes` of them; the newest always stays.
+    let total = after.reduce((sum, row) => sum + row.bytes, 0);
+    let dropped = 0;
+    while (after.length - dropped > 1 && (after.length - dropped > keptVersions || total > keptVersionBytes)) {
+      total -= after[dropped].bytes;
+      dropped += 1;
+    }
+    const pieces = textPieces(json);
+    const row = [next.version, Date.now(), next.bytes, pieces.length, pieces[0]];
+    this.ctx.storage.transactionSync(() => {
+      if (dropped > 0) {
+        // The oldest row becomes the new version, which spares the database freeing and taking as many pages again.
+        const oldest = after[0].version;
+        this.sql.exec(
+          'UPDATE document_versions SET version = ?, saved_at = ?, bytes = ?, pieces = ?, json = ? WHERE name = ? AND version = ?',
+          ...row,
+          name,
+          oldest,
+        );
+        const keepFrom = after[dropped].version;
+        this.sql.exec('DELETE FROM document_versions WHERE name = ? AND version < ?', name, keepFrom);
+        this.sql.exec('DELETE FROM version_pieces WHERE name = ? AND version < ?', name, keepFrom);
+      } else {
+        this.sql.exec('INSERT INTO document_versions (version, saved_at, bytes, pieces, json, name) VALUES (?, ?, ?, ?, ?, ?)', ...row, name);
       }
-      this.trimHistory(name);
-      return { stored: true, version };
+      for (let piece = 1; piece < pieces.length; piece++) {
+        this.sql.exec('INSERT INTO version_pieces (name, version, piece, json) VALUES (?, ?, ?, ?)', name, next.version, piece, pieces[piece]);
+      }
     });
-  }
-
-  private latestVersion(name: DocumentName): number {
-    const row = this.sql.exec<{ version: number | null }>('SELECT max(version) AS version FROM document_versions WHERE name = ?', name).one();
-    return row.version ?? 0;
-  }
-
-  /** Drops the oldest versions beyond the last `keptVersions`, and beyond `keptVersionBytes` in all. */
-  private trimHistory(name: DocumentName): void {
-    const { oldest } = this.sql
-      .exec<{ oldest: number | null }>(
-        `SELECT min(version) AS oldest FROM (
-           SELECT version, sum(bytes) OVER (ORDER BY version DESC) AS total, row_number() OVER (ORDER BY version DESC) AS place
-           FROM document_versions WHERE name = ?
-         ) WHERE total <= ? AND place <= ?`,
-        name,
-        keptVersionBytes,
-        keptVersions,
-      )
-      .one();
-    // The latest version is always kept, even alone over the byte cap (a PUT's limit keeps it far below).
-    const keepFrom = oldest ?? this.latestVersion(name);
-    this.sql.exec('DELETE FROM document_versions WHERE name = ? AND version < ?', name, keepFrom);
-    this.sql.exec('DELETE FROM version_pieces WHERE name = ? AND version < ?', name, keepFrom);
+    // Only once the transaction has committed: a failed one leaves the history as it was.
+    this.history.set(name, after.slice(dropped));
+    return { stored: true, version: next.version };
   }
 
   /** The kept versions of a document, newest first. */

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { wranglerEnv } from '../../scripts/offline-env.mjs';
-import { startProcessGroup, tailOf, waitForHttp } from './processes.mjs';
+import { startProcess, tailOf, waitForHttp } from '../../scripts/lib/processes.mjs';
 
 // Zuvi's built-in replies pause between word groups: long enough for a test to
 // watch a reply grow and stop it part-way, short enough that a reply takes a
@@ -20,10 +20,11 @@ export async function startBackend({ projectRoot, port, stateDir, logFile, timeo
   // The tests' own backend: on loopback and open, whatever this shell sets for the backend.
   const env = { ...process.env, ...wranglerEnv, ...replyPacing, PORT: String(port), VELKO_STATE_DIR: stateDir, VELKO_HOST: '127.0.0.1' };
   for (const name of ['ACCESS_TOKEN', 'REQUIRE_ACCESS_TOKEN']) delete env[name];
-  const server = startProcessGroup(process.execPath, [path.join(projectRoot, 'scripts', 'backend.mjs')], {
+  const server = startProcess(process.execPath, [path.join(projectRoot, 'scripts', 'backend.mjs')], {
     cwd: projectRoot,
     env,
-    logFile,
+    output: { logFile },
+    group: true,
   });
   track?.(server);
   const url = `http://127.0.0.1:${port}`;

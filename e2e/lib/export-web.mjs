@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expoEnv } from '../../scripts/offline-env.mjs';
-import { startProcessGroup, tailOf } from './processes.mjs';
+import { startProcess, tailOf } from '../../scripts/lib/processes.mjs';
 
 /**
  * Exports the web build of the app in `projectRoot` to `outDir`, with the
@@ -15,11 +15,12 @@ export async function exportWeb({ projectRoot, outDir, publicEnv, cacheDir, logF
   fs.mkdirSync(cacheDir, { recursive: true });
   const env = { ...process.env, ...publicEnv, ...expoEnv, EXPO_NO_DOTENV: '1', FORCE_COLOR: '0', TMPDIR: cacheDir };
   const cli = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
-  const run = startProcessGroup(
-    process.execPath,
-    [cli, 'export', '--platform', 'web', '--output-dir', outDir],
-    { cwd: projectRoot, env, logFile },
-  );
+  const run = startProcess(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectRoot,
+    env,
+    output: { logFile },
+    group: true,
+  });
   track?.(run);
   const { code, signal, error } = await run.exited;
   if (code !== 0) {

@@ -4,24 +4,20 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { flush } from '@/data/test-fakes';
+import { FakeBackend, flush } from '@/data/test-fakes';
 import { SEND_LABEL, STOP_LABEL } from './composer';
-import { ScriptedBackend } from './test-fakes';
 
-let mockBackend = new ScriptedBackend();
-jest.mock('@/data/api', () => ({
-  ...jest.requireActual('@/data/api'),
-  apiRequest: (...args: Parameters<ScriptedBackend['apiRequest']>) => mockBackend.apiRequest(...args),
-  apiStream: (...args: Parameters<ScriptedBackend['apiStream']>) => mockBackend.apiStream(...args),
-}));
+let mockBackend = new FakeBackend();
+jest.mock('@/data/api', () => require('@/data/test-fakes').fakeApiModule(() => mockBackend));
 
 // The tab group's shared journal would talk to the backend too.
 jest.mock('@/data/journal', () => ({
   FoodJournalProvider: ({ children }: { children: ReactNode }) => children,
+  MealPlanProvider: ({ children }: { children: ReactNode }) => children,
 }));
 
 beforeEach(() => {
-  mockBackend = new ScriptedBackend();
+  mockBackend = new FakeBackend();
 });
 
 const historyLoads = () => mockBackend.calls.filter((call) => call.path === '/chat' && !call.options.method);

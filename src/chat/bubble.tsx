@@ -1,20 +1,27 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ChatMessage } from '@/domain/chat';
+import type { ChatMessage, PlanIdea } from '@/domain/chat';
+import { useMealPlanStore } from '@/data/journal';
 import { AppText, color, radius, space, typeScale } from '@/ui';
+import { PlanIdeaButtons } from './plan-idea-buttons';
 import { ReplyMarkdown } from './reply-markdown';
 
 /**
  * One message: the user's as plain text in a filled bubble on the right,
- * Zuvi's as Markdown on the left, any other as plain text on the left.
- * Memoised on the message, so a streaming reply redraws only itself.
+ * Zuvi's as Markdown on the left with a button under it for each dish it
+ * suggests, any other as plain text on the left. Memoised on the message, so
+ * a streaming reply redraws only itself; `streaming` marks the reply still
+ * arriving.
  */
-export const Bubble = memo(function Bubble({ message }: { message: ChatMessage }) {
+export const Bubble = memo(function Bubble({ message, streaming = false }: { message: ChatMessage; streaming?: boolean }) {
   if (message.role === 'assistant') {
     return (
-      <View testID="chat-reply" style={[styles.bubble, styles.reply]}>
-        <ReplyMarkdown text={message.content} />
+      <View style={styles.replyColumn}>
+        <View testID="chat-reply" style={[styles.bubble, styles.reply]}>
+          <ReplyMarkdown text={message.content} streaming={streaming} />
+        </View>
+        {message.ideas?.length ? <ReplyIdeas ideas={message.ideas} /> : null}
       </View>
     );
   }
@@ -27,7 +34,13 @@ export const Bubble = memo(function Bubble({ message }: { message: ChatMessage }
   );
 });
 
+/** The plan buttons of a finished reply, saving into the meal plan that Home shows. */
+function ReplyIdeas({ ideas }: { ideas: readonly PlanIdea[] }) {
+  return <PlanIdeaButtons ideas={ideas} plan={useMealPlanStore()} />;
+}
+
 const styles = StyleSheet.create({
+  replyColumn: { gap: space.md },
   bubble: { maxWidth: '88%' },
   user: {
     alignSelf: 'flex-end',

@@ -46,7 +46,10 @@ export const ChatMessageList = memo(function ChatMessageList({
   const count = messages.length;
   const keyOf = useCallback((_message: ChatMessage, fed: number) => String(count - 1 - fed), [count]);
   const renderMessage = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item, index }) => (pending && index === 0 && item.content === '' ? <Thinking /> : <Bubble message={item} />),
+    ({ item, index }) => {
+      const streaming = pending && index === 0;
+      return streaming && item.content === '' ? <Thinking /> : <Bubble message={item} streaming={streaming} />;
+    },
     [pending],
   );
   const anchoring = useReadingPlace(listRef, pending);
@@ -62,7 +65,9 @@ export const ChatMessageList = memo(function ChatMessageList({
       renderItem={renderMessage}
       ItemSeparatorComponent={Gap}
       ListEmptyComponent={loading ? Loading : null}
-      initialNumToRender={12}
+      // About a screen of messages first (a long reply fills most of one);
+      // the rest follow in later batches, after the first paint.
+      initialNumToRender={4}
       maxToRenderPerBatch={8}
       windowSize={7}
       removeClippedSubviews={false}

@@ -1,15 +1,15 @@
 import type { ChatMessage } from '@/domain/chat';
 import { BACKEND_UNREACHABLE, REQUEST_CANCELLED, STREAM_BROKEN } from '@/data/api';
-import { flush } from '@/data/test-fakes';
+import { FakeBackend, flush } from '@/data/test-fakes';
 import {
   createConversationStore,
   historyOf,
   HISTORY_LOAD_FAILED,
+  localTimeText,
   NO_REPLY,
   REPLY_FAILED,
   REPLY_TIMEOUT_MS,
 } from './conversation-store';
-import { ScriptedBackend } from './test-fakes';
 
 const earlier: ChatMessage[] = [
   { role: 'user', content: 'Hi' },
@@ -24,11 +24,12 @@ async function openConversation({
   history = earlier as ChatMessage[] | null,
   honoursCancel = true,
 } = {}) {
-  const backend = new ScriptedBackend(honoursCancel);
+  const backend = new FakeBackend(honoursCancel);
   const scrolls: number[] = [];
   const store = createConversationStore(initial, {
     apiRequest: backend.apiRequest,
     apiStream: backend.apiStream,
+    now: () => new Date(2026, 11, 24, 19, 5, 9),
     scrollToNewest: () => scrolls.push(store.getSnapshot().messages.length),
   });
   let updates = 0;
@@ -65,7 +66,7 @@ async function openConversation({
 
 describe('the history load', () => {
   it('asks for GET /chat with the default options, once', async () => {
-    const backend = new ScriptedBackend();
+    const backend = new FakeBackend();
     const store = createConversationStore('', { apiRequest: backend.apiRequest, apiStream: backend.apiStream });
     const close = store.open();
     close();
@@ -148,7 +149,7 @@ describe('what the user sees during a send', () => {
     expect(call.path).toBe('/chat');
     expect(call.options).toMatchObject({
       method: 'POST',
-      body: JSON.stringify({ content: 'What should I eat?' }),
+      body: JSON.stringify({ content: 'What should I eat?', localTime: localTimeText(new Date(2026, 11, 24, 19, 5, 9)) }),
       timeoutMs: REPLY_TIMEOUT_MS,
     });
     expect(call.options.signal?.aborted).toBe(false);
@@ -359,5 +360,64 @@ describe('races', () => {
     call.complete();
     await flush();
     expect(view()).toBe(shown);
+  });
+});
+
+describe("a reply's ideas", () => {
+  const suya = { day: '2026-12-24', slot: 'Dinner', text: 'Suya' } as const;
+  const rice = { day: '2026-12-25', slot: 'Breakfast', text: 'Jollof rice' } as const;
+
+  it('are kept with the stored reply, in order; records that are not ideas are not', async () => {
+    const { view, type, store, backend } = await openConversation();
+    type('Ideas for dinner?');
+    store.press();
+    const call = backend.last();
+    call.chunk('Try these.');
+    // Nothing of them shows while the reply streams: it has no ideas yet.
+    expect(view().messages.at(-1)).toEqual(zuvi('Try these.'));
+    call.complete(undefined, [{ idea: suya }, { other: 1 }, { idea: { ...rice, slot: 'Lunch' } }, { idea: rice }, { idea: suya }]);
+    await flush();
+    expect(view().history.at(-1)).toEqual({ role: 'assistant', content: 'Try these.', ideas: [suya, rice] });
+  });
+
+  it('a reply without any keeps its two members alone', async () => {
+    const { view, type, store, backend } = await openConversation();
+    type('Hello');
+    store.press();
+    backend.last().complete('Hi there!', [{ other: 1 }]);
+    await flush();
+    expect(view().history.at(-1)).toEqual(zuvi('Hi there!'));
+  });
+
+  it('a stopped reply leaves none behind', async () => {
+    const { view, type, store, backend } = await openConversation({ honoursCancel: false });
+    type('Ideas for dinner?');
+    store.press();
+    const call = backend.last();
+    call.chunk('Try these.');
+    store.press();
+    call.complete(undefined, [{ idea: suya }]);
+    await flush();
+    expect(view().history).toEqual(earlier);
+    expect(view().messages.some((message) => message.ideas !== undefined)).toBe(false);
+  });
+
+  it('come back with the history; ideas that cannot be planned are dropped', () => {
+    const answer = {
+      messages: [
+        user('Ideas?'),
+        { role: 'assistant', content: 'Try suya.', ideas: [suya, { day: '2026-2-30', slot: 'Dinner', text: 'Suya' }, 'Rice'] },
+        { role: 'assistant', content: 'Nothing to plan.', ideas: [{ day: '2026-12-24', slot: 'Dinner', text: '  ' }] },
+        { role: 'assistant', content: 'Older.', ideas: 'Suya' },
+        zuvi('Oldest form.'),
+      ],
+    };
+    expect(historyOf(answer)).toEqual([
+      user('Ideas?'),
+      { role: 'assistant', content: 'Try suya.', ideas: [suya] },
+      zuvi('Nothing to plan.'),
+      zuvi('Older.'),
+      zuvi('Oldest form.'),
+    ]);
   });
 });

@@ -1,7 +1,7 @@
-import type { ChatMessage } from '@/domain/chat';
-import { cutText, STORED_REPLY_MAX_LENGTH } from '@/domain/limits';
+import { readPlanIdeas, type ChatMessage, type PlanIdea } from '@/domain/chat';
+import { cutReply } from '@/domain/limits';
 import type { ApiRequest, ApiStream } from '@/data/api';
-import { isJsonObject } from '@/data/json';
+import { isJsonObject } from '@/domain/json';
 import { createLifetime } from '@/data/lifetime';
 import { createObservableCell, type Observable } from '@/data/observable';
 
@@ -35,6 +35,8 @@ export interface ConversationState {
 export interface ConversationDeps {
   apiRequest: ApiRequest;
   apiStream: ApiStream;
+  /** The device's clock, whose local time goes with each message; the real one by default. */
+  now?: () => Date;
   /** Brings the message list to its newest end at once. */
   scrollToNewest?: () => void;
 }
@@ -55,9 +57,32 @@ export interface ConversationStore extends Observable<ConversationState> {
  */
 export function historyOf(answer: unknown): ChatMessage[] {
   if (!isJsonObject(answer) || !Array.isArray(answer.messages)) throw new Error(HISTORY_LOAD_FAILED);
-  return answer.messages.filter(
-    (member): member is ChatMessage => isJsonObject(member) && typeof member.content === 'string',
-  );
+  return answer.messages
+    .filter((member): member is ChatMessage => isJsonObject(member) && typeof member.content === 'string')
+    .map((message) => {
+      if (message.ideas === undefined) return message;
+      // Ideas the app cannot plan are dropped; a message left with none goes without.
+      const { ideas, ...rest } = message;
+      const kept = Array.isArray(ideas) ? readPlanIdeas(ideas) : [];
+      return kept.length === 0 ? rest : { ...rest, ideas: kept };
+    });
+}
+
+/** The ideas among a reply stream's records. */
+function ideasOf(records: readonly unknown[]): PlanIdea[] {
+  return readPlanIdeas(records.map((record) => (isJsonObject(record) ? record.idea : undefined)));
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The device's local date and time with its offset: "2026-12-24T19:05:00+01:00". */
+export function localTimeText(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const zone = `${sign}${twoDigits(Math.floor(Math.abs(offset) / 60))}:${twoDigits(Math.abs(offset) % 60)}`;
+  const day = `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+  const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+  return `${day}T${time}${zone}`;
 }
 
 /** A failure's message, or the operation's own text when it carries none (or only blanks). */
@@ -146,9 +171,10 @@ export function createConversationStore(initial: string, deps: ConversationDeps)
 
     let outcome: Partial<BaseState>;
     try {
-      const { reply } = await deps.apiStream(
+      const body = JSON.stringify({ content: text, localTime: localTimeText(deps.now?.() ?? new Date()) });
+      const { reply, records } = await deps.apiStream(
         '/chat',
-        { method: 'POST', body: JSON.stringify({ content: text }), timeoutMs: REPLY_TIMEOUT_MS, signal: cancel.signal },
+        { method: 'POST', body, timeoutMs: REPLY_TIMEOUT_MS, signal: cancel.signal },
         onChunk,
       );
       if (cancel.signal.aborted) {
@@ -156,7 +182,10 @@ export function createConversationStore(initial: string, deps: ConversationDeps)
       } else if (reply.trim() === '') {
         throw new Error(NO_REPLY);
       } else {
-        outcome = { history: [...extended, { role: 'assistant', content: cutText(reply, STORED_REPLY_MAX_LENGTH) }] };
+        const content = cutReply(reply);
+        const ideas = ideasOf(records);
+        const stored: ChatMessage = ideas.length === 0 ? { role: 'assistant', content } : { role: 'assistant', content, ideas };
+        outcome = { history: [...extended, stored] };
       }
     } catch (failure) {
       outcome = cancel.signal.aborted

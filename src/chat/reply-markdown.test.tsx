@@ -1,6 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
+import { lexer } from 'marked';
 
 import { ReplyMarkdown } from './reply-markdown';
+
+jest.mock('marked', () => {
+  const actual = jest.requireActual('marked');
+  return { ...actual, lexer: jest.fn(actual.lexer) };
+});
+const lexed = lexer as jest.MockedFunction<typeof lexer>;
 
 describe('ReplyMarkdown', () => {
   it('keeps the runs a growing reply has finished and draws the rest anew', () => {
@@ -17,5 +24,34 @@ describe('ReplyMarkdown', () => {
     for (const item of ['Rice', 'Beans', 'Yam']) expect(screen.getByText(item)).toBeTruthy();
     expect(screen.getByText(/^2\./)).toBeTruthy();
     expect(screen.getByText(/^3\./)).toBeTruthy();
+  });
+
+  describe('parsing each finished run once', () => {
+    beforeEach(() => lexed.mockClear());
+
+    it('draws a finished reply shown again without parsing it again', () => {
+      const text = '## Supper\n\nEgusi soup with **pounded yam**.\n\n- Fish';
+      render(<ReplyMarkdown text={text} />).unmount();
+      const firstTime = lexed.mock.calls.length;
+      expect(firstTime).toBe(3);
+      render(<ReplyMarkdown text={text} />);
+      expect(lexed.mock.calls.length).toBe(firstTime);
+      expect(screen.getByText('pounded yam')).toBeTruthy();
+      expect(screen.getByText('Fish')).toBeTruthy();
+    });
+
+    it('keeps no streaming run, which the next chunk changes, and keeps it once the reply is finished', () => {
+      const text = 'Moi moi for lunch.\n\nThen **ogi';
+      render(<ReplyMarkdown text={text} streaming />).unmount();
+      lexed.mockClear();
+      const view = render(<ReplyMarkdown text={text} streaming />);
+      // The finished first run is kept; the streaming last one is parsed again.
+      expect(lexed.mock.calls.map(([source]) => source)).toEqual(['Then **ogi']);
+      view.rerender(<ReplyMarkdown text={text} />);
+      view.unmount();
+      lexed.mockClear();
+      render(<ReplyMarkdown text={text} />);
+      expect(lexed).not.toHaveBeenCalled();
+    });
   });
 });

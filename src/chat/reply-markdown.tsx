@@ -112,8 +112,36 @@ export function useReplyMarkdown(text: string): ReactNode[] {
   return useMarkdown(text, { styles: replyStyles, renderer, colorScheme: 'dark' });
 }
 
-const ReplyBlock = memo(function ReplyBlock({ text }: { text: string }) {
-  return <>{useReplyMarkdown(text)}</>;
+/**
+ * Drawn Markdown by its text, for the runs of finished replies: a message
+ * that is drawn again (the chat opened again, a run scrolled back into the
+ * list's window) is not parsed again. The oldest go first past the limit.
+ */
+const drawnRuns = new Map<string, ReactNode[]>();
+const drawnRunsLimit = 400;
+
+export function rememberDrawnRun(text: string, elements: ReactNode[]): void {
+  drawnRuns.delete(text);
+  drawnRuns.set(text, elements);
+  if (drawnRuns.size > drawnRunsLimit) drawnRuns.delete(drawnRuns.keys().next().value as string);
+}
+
+type RunProps = {
+  text: string;
+  /** The run is finished, and worth keeping: a streaming run changes with each chunk. */
+  finished: boolean;
+};
+
+function ParsedRun({ text, finished }: RunProps) {
+  const elements = useReplyMarkdown(text);
+  // Kept as the run is drawn: the same text always gives the same elements.
+  if (finished) rememberDrawnRun(text, elements);
+  return <>{elements}</>;
+}
+
+const ReplyBlock = memo(function ReplyBlock({ text, finished }: RunProps) {
+  const drawn = finished ? drawnRuns.get(text) : undefined;
+  return drawn ? <>{drawn}</> : <ParsedRun text={text} finished={finished} />;
 });
 
 const sameBlocks = (a: { blocks: string[] }, b: { blocks: string[] }) =>
@@ -121,20 +149,21 @@ const sameBlocks = (a: { blocks: string[] }, b: { blocks: string[] }) =>
 
 /** The runs a streaming reply has finished: drawn again only when one more is finished. */
 const FinishedBlocks = memo(function FinishedBlocks({ blocks }: { blocks: string[] }) {
-  return blocks.map((block, index) => <ReplyBlock key={index} text={block} />);
+  return blocks.map((block, index) => <ReplyBlock key={index} text={block} finished />);
 }, sameBlocks);
 
 /**
  * A reply drawn as Markdown, run by run (see `replyBlocks`): as it streams
- * in, only its last run is parsed and drawn again per chunk.
+ * in, only its last run is parsed and drawn again per chunk. Finished runs
+ * are parsed once for as long as the app runs (`drawnRuns`).
  */
-export function ReplyMarkdown({ text }: { text: string }) {
+export function ReplyMarkdown({ text, streaming = false }: { text: string; streaming?: boolean }) {
   const blocks = replyBlocks(text);
   const last = blocks.pop() ?? '';
   return (
     <View>
       <FinishedBlocks blocks={blocks} />
-      <ReplyBlock text={last} />
+      <ReplyBlock text={last} finished={!streaming} />
     </View>
   );
 }

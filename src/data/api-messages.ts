@@ -1,4 +1,6 @@
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject } from '@/domain/json';
+
+import type { JsonValue } from './json';
 
 export const REQUEST_CANCELLED = 'Request cancelled.';
 export const REQUEST_TIMED_OUT = 'The backend took too long to respond. Try again.';

@@ -160,9 +160,12 @@ it('keeps a heap of under three times the reply while reading it from a growing 
     if (byteEnds.length === 0 || cut > byteEnds[byteEnds.length - 1]) byteEnds.push(cut);
   }
   byteEnds.push(bytes.length);
-  const xhr = new GrowingXhr(bytes, byteEnds);
   const before = heapAfterCollection(collect);
-  const result = await requestStream({ url: 'http://127.0.0.1/chat', headers: {}, timeoutMs: 60000, onChunk: () => {} }, () => xhr);
+  // Only the reply is held afterwards, as the chat holds it; the request goes when it is done.
+  const result = await requestStream(
+    { url: 'http://127.0.0.1/chat', headers: {}, timeoutMs: 60000, onChunk: () => {} },
+    () => new GrowingXhr(bytes, byteEnds),
+  );
   const kept = heapAfterCollection(collect) - before;
   expect(result.reply).toBe(small.reply);
   // A string of Latin-1 characters takes a byte each in V8, any other two.

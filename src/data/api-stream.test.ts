@@ -102,6 +102,11 @@ describe('readLine', () => {
     ['a payload with a member after the text', 'data: {"text":"x","more":"y"}', 'x'],
     ['a payload with a blank after it', 'data: {"text":"x"} ', 'x'],
     ['a payload with a blank inside', 'data: { "text": "x" }', 'x'],
+    ['every one-letter escape', 'data: {"text":"\\/\\b\\f\\n\\r\\t\\\\\\""}', '/\b\f\n\r\t\\"'],
+    ['an escaped pair of surrogates', 'data: {"text":"\\ud83c\\udf72 \\u00C9"}', '🍲 É'],
+    ['a lone escaped surrogate', 'data: {"text":"\\ud83c"}', '\ud83c'],
+    ['an escaped quote before the payload\'s end', 'data: {"text":"a\\"}"}', 'a"}'],
+    ['an escaped backslash at the end', 'data: {"text":"a\\\\"}', 'a\\'],
   ])('%s', (_case, line, expected) => {
     expect(readLine(line)).toBe(expected);
   });
@@ -111,8 +116,29 @@ describe('readLine', () => {
     ['a null payload', 'data: null'],
     ['a text holding a raw control character', 'data: {"text":"a\tb"}'],
     ['a text cut off at its end', 'data: {"text":"a\\"}'],
+    ['an unknown escape', 'data: {"text":"a\\x41"}'],
+    ['a \\u escape without four hex digits', 'data: {"text":"\\u00g1"}'],
+    ['a \\u escape cut off', 'data: {"text":"\\u00"}'],
+    ['a raw quote inside the text', 'data: {"text":"a"b"}'],
   ])('%s fails', (_case, line) => {
     expect(() => readLine(line)).toThrow(STREAM_BROKEN);
+  });
+
+  it('reads every text as JSON.parse does, whatever it holds', () => {
+    // Seeded, so that a failure can be run again.
+    let state = 7;
+    const next = () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const units = ['a', 'é', '"', '\\', '/', '\n', '\t', '\u0000', '\u001f', '\u2028', '\ud83c', '\udf72', '🍲', ' ', '*'];
+    for (let round = 0; round < 500; round++) {
+      let text = '';
+      const length = Math.floor(next() * 20);
+      for (let i = 0; i < length; i++) text += units[Math.floor(next() * units.length)];
+      // Both forms a writer may use: JSON's own escapes, and every character as \uXXXX.
+      const spelled = text.split('').map((unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`).join('');
+      for (const payload of [JSON.stringify({ text }), `{"text":"${spelled}"}`]) {
+        expect(readLine(`data: ${payload}`)).toBe((JSON.parse(payload) as { text: string }).text);
+      }
+    }
   });
 });
 
@@ -153,7 +179,7 @@ describe('requestStream: the line machine', () => {
     run.xhr.complete();
     await flush();
     expect(run.chunks).toEqual(['Hello']);
-    expect(run.outcome()?.result).toEqual({ reply: 'Hello' });
+    expect(run.outcome()?.result).toEqual({ reply: 'Hello', records: [] });
   });
 
   it('reads "\\r\\n" endings like "\\n", even when the "\\r" and "\\n" arrive apart', async () => {
@@ -173,7 +199,7 @@ describe('requestStream: the line machine', () => {
     run.xhr.complete();
     await flush();
     expect(run.chunks).toEqual(['One ', 'two']);
-    expect(run.outcome()?.result).toEqual({ reply: 'One two' });
+    expect(run.outcome()?.result).toEqual({ reply: 'One two', records: [] });
   });
 
   it('gives one onChunk for three lines arriving together, and the reply joins every chunk', async () => {
@@ -183,7 +209,7 @@ describe('requestStream: the line machine', () => {
     run.xhr.complete();
     await flush();
     expect(run.chunks).toEqual(['abc', 'd']);
-    expect(run.outcome()?.result).toEqual({ reply: 'abcd' });
+    expect(run.outcome()?.result).toEqual({ reply: 'abcd', records: [] });
   });
 
   it.each([1, 2, 3, 5, 7, 13])('reads the same reply whatever the text arrives in pieces of %i', async (size) => {
@@ -194,7 +220,18 @@ describe('requestStream: the line machine', () => {
     run.xhr.complete();
     await flush();
     expect(run.chunks.join('')).toBe('Jollof rice "and" plantain 🍲!');
-    expect(run.outcome()?.result).toEqual({ reply: 'Jollof rice "and" plantain 🍲!' });
+    expect(run.outcome()?.result).toEqual({ reply: 'Jollof rice "and" plantain 🍲!', records: [] });
+  });
+
+  it('keeps the JSON objects of lines without text, in order, apart from the reply', async () => {
+    const run = start();
+    const idea = { day: '2026-12-24', slot: 'Dinner', text: 'Suya' };
+    run.xhr.progress(data('Try suya.') + `data: ${JSON.stringify({ idea })}\n` + 'data: ["x"]\n');
+    run.xhr.progress('data: {"idea":{"day":"2026-12-25"}}\ndata: [DONE]\n');
+    run.xhr.complete();
+    await flush();
+    expect(run.chunks).toEqual(['Try suya.']);
+    expect(run.outcome()?.result).toEqual({ reply: 'Try suya.', records: [{ idea }, { idea: { day: '2026-12-25' } }] });
   });
 
   it('calls onChunk for no batch without text', async () => {
@@ -203,7 +240,7 @@ describe('requestStream: the line machine', () => {
     run.xhr.complete();
     await flush();
     expect(run.chunks).toEqual([]);
-    expect(run.outcome()?.result).toEqual({ reply: '' });
+    expect(run.outcome()?.result).toEqual({ reply: '', records: [{ text: 5 }] });
   });
 });
 
@@ -265,7 +302,7 @@ describe('requestStream: settling', () => {
     await flush();
     controller.abort();
     expect(run.xhr.aborts).toBe(0);
-    expect(run.outcome()?.result).toEqual({ reply: '' });
+    expect(run.outcome()?.result).toEqual({ reply: '', records: [] });
   });
 
   it.each([
@@ -304,7 +341,7 @@ describe('apiStream', () => {
     xhr.progress(data('Hi'));
     xhr.complete();
 
-    await expect(reply).resolves.toEqual({ reply: 'Hi' });
+    await expect(reply).resolves.toEqual({ reply: 'Hi', records: [] });
     expect(xhr.opened).toEqual(['POST', 'http://backend.test/chat']);
     expect(xhr.timeout).toBe(8000);
     expect(xhr.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });

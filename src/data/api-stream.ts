@@ -1,9 +1,11 @@
 import { BACKEND_UNREACHABLE, REQUEST_CANCELLED, REQUEST_TIMED_OUT, statusFailure, type CancelSignal } from './api-messages';
-import { createLineReader } from './stream-lines';
+import { createLineReader, type StreamRecord } from './stream-lines';
 
 export interface StreamResult {
   /** Every piece of reply text, in the order it arrived. */
   reply: string;
+  /** The lines' JSON objects without reply text (the reply's suggested ideas), in order. */
+  records: StreamRecord[];
 }
 
 export interface StreamRequest {
@@ -40,7 +42,8 @@ export function requestStream(
 ): Promise<StreamResult> {
   const { signal, onChunk } = request;
   const xhr = createXhr();
-  const readLines = createLineReader();
+  const records: StreamRecord[] = [];
+  const readLines = createLineReader((record) => records.push(record));
   let reply = '';
   let settled = false;
 
@@ -98,7 +101,7 @@ export function requestStream(
         return;
       }
       const { status } = xhr;
-      if (status >= 200 && status <= 299) finish({ reply });
+      if (status >= 200 && status <= 299) finish({ reply, records });
       else finish(new Error(statusFailure(status, responseText())));
     };
     xhr.onerror = () => finish(new Error(BACKEND_UNREACHABLE));

@@ -1,4 +1,6 @@
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject } from '@/domain/json';
+
+import type { JsonValue } from './json';
 
 /**
  * How the cache cuts a document's JSON text into pieces small enough for

@@ -1,4 +1,6 @@
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject } from '@/domain/json';
+
+import type { JsonValue } from './json';
 import { answerValue, failureMessage } from './load-result';
 import type { JournalDeps } from './journal-store';
 import { storageKey } from './local-state';

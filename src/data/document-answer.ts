@@ -1,7 +1,8 @@
 import { passesQuickCheck } from '@/domain/document-check';
 import type { DocumentName } from '@/domain/documents';
 import { BackendFailure } from './api-messages';
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject } from '@/domain/json';
+import type { JsonValue } from './json';
 import type { CachedValue } from './local-state';
 
 /** A document as the backend stores it: null when nothing is stored, and its version (0 then). */

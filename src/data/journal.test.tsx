@@ -1,19 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { apiRequest } from './api';
 import { foodListFallback, type FoodJournalDocument } from '@/domain/documents';
 
 import { FoodJournalProvider, useFoodJournal, useJournal } from './journal';
 import { writeLocalState } from './local-state';
-import { deferred } from './test-fakes';
+import { FakeBackend } from './test-fakes';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('./api', () => ({ apiRequest: jest.fn() }));
-
-const request = apiRequest as unknown as jest.Mock;
+let mockBackend = new FakeBackend();
+jest.mock('./api', () => require('./test-fakes').fakeApiModule(() => mockBackend));
 
 function PlanText() {
   const plan = useJournal('plan', {});
@@ -25,24 +23,22 @@ function FoodCount({ testID = 'food' }: { testID?: string }) {
   return <Text testID={testID}>{`${food.ready} ${food.value.entries.length}`}</Text>;
 }
 
-beforeEach(() => request.mockReset());
+beforeEach(() => {
+  mockBackend = new FakeBackend();
+});
 
 it('useJournal shows the cached value at once, then the loaded one', async () => {
   await writeLocalState('velko.plan.v1', { value: { '2026-1-1:Dinner': 'Rice' } });
-  const answer = deferred<unknown>();
-  request.mockReturnValue(answer.promise);
 
   render(<PlanText />);
   expect(screen.getByTestId('plan')).toHaveTextContent('true {"2026-1-1:Dinner":"Rice"}');
-  expect(request).toHaveBeenCalledWith('/data/plan');
+  expect(mockBackend.calls.map(({ path, method }) => [path, method])).toEqual([['/data/plan', 'GET']]);
 
-  await act(async () => answer.resolve({ value: { '2026-1-1:Dinner': 'Beans' } }));
+  await act(async () => mockBackend.last().answer({ value: { '2026-1-1:Dinner': 'Beans' } }));
   expect(screen.getByTestId('plan')).toHaveTextContent('true {"2026-1-1:Dinner":"Beans"}');
 });
 
 it('FoodJournalProvider opens one food journal and hands it to every screen inside', async () => {
-  const answer = deferred<unknown>();
-  request.mockReturnValue(answer.promise);
   let saveFromLog: ((next: FoodJournalDocument) => Promise<boolean>) | undefined;
   function LogScreen() {
     saveFromLog = useFoodJournal().save;
@@ -56,20 +52,19 @@ it('FoodJournalProvider opens one food journal and hands it to every screen insi
     </FoodJournalProvider>,
   );
   expect(screen.getByTestId('home')).toHaveTextContent('false 0');
-  expect(request).toHaveBeenCalledTimes(1);
+  expect(mockBackend.calls).toHaveLength(1);
 
   const entry = { id: 1, day: '2026-1-1', name: 'Dinner: Rice', protein: 0 };
-  await act(async () => answer.resolve({ value: { entries: [entry], meals: 2, protein: 0 } }));
+  await act(async () => mockBackend.last().answer({ value: { entries: [entry], meals: 2, protein: 0 } }));
   expect(screen.getByTestId('home')).toHaveTextContent('true 1');
 
-  // A save made through one screen shows in the other at once.
-  request.mockReturnValue(new Promise(() => undefined));
+  // A save made through one screen shows in the other at once (its PUT is never answered).
   await act(async () => {
     void saveFromLog?.({ entries: [{ ...entry, id: 2 }, entry], meals: 2, protein: 0 });
   });
   expect(screen.getByTestId('home')).toHaveTextContent('true 2');
   expect(screen.getByTestId('log')).toHaveTextContent('true 2');
-  expect(request.mock.calls.map(([path, options]) => [path, options?.method ?? 'GET'])).toEqual([
+  expect(mockBackend.calls.map(({ path, method }) => [path, method])).toEqual([
     ['/data/food', 'GET'],
     ['/data/food', 'PUT'],
   ]);

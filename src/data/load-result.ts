@@ -1,4 +1,6 @@
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject } from '@/domain/json';
+
+import type { JsonValue } from './json';
 
 /**
  * The `value` of a backend answer shaped {"value": ...}. Any other answer

@@ -1,6 +1,6 @@
 import type { JsonValue } from './json';
 import { PIECE_MAX_CHARS } from './cache-pieces';
-import { createLocalState, hydratedKeys, type KeyValueStore } from './local-state';
+import { createLocalState, hydratedKeys, type CacheStore } from './local-state';
 import { deferred, MemoryStore, utf8Bytes } from './test-fakes';
 
 const planKey = 'velko.plan.v1';
@@ -112,7 +112,7 @@ describe('hydration', () => {
   it('starts every read before any has answered', async () => {
     const answers = hydratedKeys.map(() => deferred<(string | null)[]>());
     const started: string[] = [];
-    const store: KeyValueStore = {
+    const store: CacheStore = {
       getMany: (keys) => {
         started.push(...keys);
         return answers[started.length - 1].promise;
@@ -269,5 +269,24 @@ describe('pieces', () => {
       expect(text).not.toMatch(/^[\udc00-\udfff]|[\ud800-\udbff]$/);
     }
     expect((await hydrated(store)).read(planKey)?.value).toEqual(plan);
+  });
+});
+
+describe('watching a key', () => {
+  it('tells its listeners of each new value under their key only, at hydration and on writes, until stopped', async () => {
+    const store = new MemoryStore({ [planKey]: '{"from":"store"}' });
+    const cache = createLocalState(store, store);
+    const seen: unknown[] = [];
+    const stop = cache.subscribe(planKey, () => seen.push(cache.read(planKey)?.value));
+    const otherKey = jest.fn();
+    cache.subscribe(foodKey, otherKey);
+
+    await cache.hydrate();
+    await cache.write(planKey, { value: { written: 1 } });
+    stop();
+    await cache.write(planKey, { value: { after: 'stop' } });
+
+    expect(seen).toEqual([{ from: 'store' }, { written: 1 }]);
+    expect(otherKey).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,16 @@
-import { appKeyValueStore, appLegacyStore } from './app-key-value-store';
+import { appCacheStore, appLegacyStore } from './app-cache-store';
 import { piecedFromStored, pieceValue, slicesOf, type PiecedText } from './cache-pieces';
 import type { JsonValue } from './json';
-import { isJsonObject } from './json';
+import { isJsonObject } from '@/domain/json';
+
+/** A persistent store of small strings, one by one. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
 
 /** The persistent key-value store of strings under the cache. */
-export interface KeyValueStore {
+export interface CacheStore {
   /** The texts under the keys, in order; null (or undefined) for a key not held. */
   getMany(keys: readonly string[]): Promise<(string | null | undefined)[]>;
   /** Writes every pair, all or none. */
@@ -55,6 +61,11 @@ export interface LocalState {
    * Writes of one key are stored in the order made.
    */
   write(key: string, entry: CacheEntry): Promise<void>;
+  /**
+   * Calls `listener` each time memory takes a new value under `key` (a write,
+   * or a stored value read at hydration); gives the function that stops it.
+   */
+  subscribe(key: string, listener: () => void): () => void;
 }
 
 /** Storage key of a named value. */
@@ -121,11 +132,18 @@ interface Stored {
 }
 
 export function createLocalState(
-  store: KeyValueStore,
+  store: CacheStore,
   legacy?: LegacyStore,
   keys: readonly string[] = hydratedKeys,
 ): LocalState {
   const memory = new Map<string, Held>();
+  const listeners = new Map<string, Set<() => void>>();
+
+  function hold(key: string, held: Held): void {
+    memory.set(key, held);
+    const forKey = listeners.get(key);
+    if (forKey) for (const listener of [...forKey]) listener();
+  }
   /** What is stored for each key, as far as this cache wrote or read it: group text to its slice keys. */
   const stored = new Map<string, Stored>();
   const queues = new Map<string, Promise<void>>();
@@ -168,7 +186,7 @@ export function createLocalState(
     try {
       const found = await readStored(key);
       if (found) {
-        memory.set(key, found.held);
+        hold(key, found.held);
         stored.set(key, storedOf(found.held.pieced, found.head));
         return;
       }
@@ -242,7 +260,7 @@ export function createLocalState(
       pieced,
     };
     // Memory first, before anything awaits, so a read right after the call sees it.
-    memory.set(key, held);
+    hold(key, held);
     // An idle key starts storing at once; a busy one after the writes before it.
     const before = queues.get(key);
     const queued = before ? before.then(() => persist(key, held)) : persist(key, held);
@@ -263,11 +281,34 @@ export function createLocalState(
       return memory.get(key)?.cached;
     },
     write,
+    subscribe(key, listener) {
+      const forKey = listeners.get(key) ?? new Set();
+      listeners.set(key, forKey);
+      forKey.add(listener);
+      return () => {
+        forKey.delete(listener);
+      };
+    },
   };
 }
 
+// Loaded on first use rather than at import, so that importing the cache
+// (static web rendering, tests of screens) never touches the native module.
+function asyncStorage(): KeyValueStore {
+  // An ES module gives its store as `default`; a CommonJS stand-in is the store itself.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, as said above
+  const loaded: { default?: KeyValueStore } & KeyValueStore = require('@react-native-async-storage/async-storage');
+  return loaded.default ?? loaded;
+}
+
+/** The phone's (or the browser's) persistent store, for the few small values kept outside the cache. */
+export const appKeyValueStore: KeyValueStore = {
+  getItem: (key) => asyncStorage().getItem(key),
+  setItem: (key, value) => asyncStorage().setItem(key, value),
+};
+
 /** The one cache of the app process; its store is touched on first use only. */
-const appLocalState = createLocalState(appKeyValueStore(), appLegacyStore());
+const appLocalState = createLocalState(appCacheStore(), appLegacyStore());
 const appCache = () => appLocalState;
 
 export function hydrateLocalState(): Promise<void> {
@@ -276,6 +317,10 @@ export function hydrateLocalState(): Promise<void> {
 
 export function readLocalState(key: string): CachedValue | undefined {
   return appCache().read(key);
+}
+
+export function subscribeLocalState(key: string, listener: () => void): () => void {
+  return appCache().subscribe(key, listener);
 }
 
 export function writeLocalState(key: string, entry: CacheEntry): Promise<void> {

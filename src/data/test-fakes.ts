@@ -1,24 +1,12 @@
-// Fakes shared by the data layer's tests.
-import { BackendFailure, type RequestOptions } from './api';
+// Fakes shared by the tests: a backend, a key-value store, promises to settle by hand.
+import { deferred, type Deferred } from '@/test/deferred';
+
+import type { ApiRequest, ApiStream, RequestOptions } from './api';
+import { BackendFailure, REQUEST_CANCELLED } from './api-messages';
 import type { JsonValue } from './json';
-import { createLocalState, type KeyValueStore, type LegacyStore, type LocalState } from './local-state';
+import { createLocalState, type CacheStore, type KeyValueStore, type LegacyStore, type LocalState } from './local-state';
 
-/** A promise together with the functions that settle it. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred };
 
 /** Lets every settled promise run its continuations. */
 export async function flush(): Promise<void> {
@@ -45,7 +33,7 @@ export function utf8Bytes(text: string): number {
  * and which can refuse what a phone's store cannot hold. It is also the
  * store of values kept whole by an earlier version of the app.
  */
-export class MemoryStore implements KeyValueStore, LegacyStore {
+export class MemoryStore implements CacheStore, KeyValueStore, LegacyStore {
   readonly texts = new Map<string, string>();
   readonly reads: string[] = [];
   /** Every key and text written, piece by piece. */
@@ -107,6 +95,10 @@ export class MemoryStore implements KeyValueStore, LegacyStore {
     for (const key of keys) this.texts.delete(key);
   }
 
+  async setItem(key: string, value: string): Promise<void> {
+    await this.setMany([[key, value]]);
+  }
+
   async removeItem(key: string): Promise<void> {
     this.texts.delete(key);
   }
@@ -134,37 +126,67 @@ export class MemoryStore implements KeyValueStore, LegacyStore {
 export interface BackendCall {
   path: string;
   method: string;
+  options: RequestOptions;
   /** The decoded request body, when one was sent. */
   body: JsonValue | undefined;
   /** The request body as sent. */
   text: string | undefined;
   /** The If-Match header, when one was sent. */
   ifMatch: string | undefined;
-  answer(value: JsonValue): void;
+  /** Completes a JSON request with `value`, the decoded answer. */
+  answer(value: unknown): void;
+  /** Hands a piece of reply text to a streamed request's chunk handler. */
+  chunk(text: string): void;
+  /** Completes a streamed request; its reply is every chunk so far unless given, with the lines' records. */
+  complete(reply?: string, records?: unknown[]): void;
   fail(failure: unknown): void;
   /** Refuses a save as the backend does when the stored version moved on: 412 with the stored document. */
   conflict(value: JsonValue, version: number): void;
 }
 
-/** A backend whose every request waits until the test answers it. */
+/**
+ * A backend whose every request, JSON or streamed, waits until the test
+ * settles it. Like the real client, a cancel fails the request at once with
+ * "Request cancelled." unless `honoursCancel` is false (to play an answer
+ * that wins the race).
+ */
 export class FakeBackend {
   readonly calls: BackendCall[] = [];
 
-  readonly apiRequest = (path: string, options: RequestOptions = {}): Promise<JsonValue> => {
-    const pending = deferred<JsonValue>();
+  constructor(private readonly honoursCancel = true) {}
+
+  private call(path: string, options: RequestOptions, onChunk?: (text: string) => void): Promise<unknown> {
+    const pending = deferred<unknown>();
+    const { signal } = options;
+    if (this.honoursCancel && signal) {
+      if (signal.aborted) pending.reject(new Error(REQUEST_CANCELLED));
+      signal.addEventListener('abort', () => pending.reject(new Error(REQUEST_CANCELLED)));
+    }
+    let streamed = '';
     this.calls.push({
       path,
       method: options.method ?? 'GET',
+      options,
       body: options.body === undefined ? undefined : (JSON.parse(options.body) as JsonValue),
       text: options.body,
       ifMatch: options.headers?.['If-Match'],
       answer: pending.resolve,
+      chunk(text) {
+        if (!onChunk) throw new Error(`${path} is not streamed`);
+        streamed += text;
+        onChunk(text);
+      },
+      complete: (reply, records = []) => pending.resolve({ reply: reply ?? streamed, records }),
       fail: pending.reject,
       conflict: (value, version) =>
         pending.reject(new BackendFailure(412, { error: 'This was changed somewhere else.', value, version })),
     });
     return pending.promise;
-  };
+  }
+
+  // The test settles each call with the result that goes with its kind.
+  readonly apiRequest = ((path, options = {}) => this.call(path, options)) as ApiRequest;
+  readonly apiStream = ((path, options, onChunk) => this.call(path, options, onChunk)) as ApiStream;
 
   /** The latest request, which must exist. */
   last(): BackendCall {
@@ -189,4 +211,16 @@ export async function hydratedCache(
   store.documentWrites.length = 0;
   store.reads.length = 0;
   return { store, cache };
+}
+
+/**
+ * The backend client module with its requests sent to `backend()`, for
+ * `jest.mock('@/data/api', () => require('@/data/test-fakes').fakeApiModule(() => mockBackend))`.
+ */
+export function fakeApiModule(backend: () => FakeBackend): typeof import('./api') {
+  return {
+    ...jest.requireActual<typeof import('./api')>('./api'),
+    apiRequest: (...args) => backend().apiRequest(...args),
+    apiStream: (...args) => backend().apiStream(...args),
+  };
 }

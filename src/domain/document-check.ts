@@ -1,4 +1,5 @@
 import type { DocumentName } from './documents';
+import { isJsonObject } from './json';
 import { isNutrientAmount } from './nutrients';
 
 // The quick check: the same shapes as the schemas in `schemas.ts`, read by plain loops.
@@ -6,11 +7,8 @@ import { isNutrientAmount } from './nutrients';
 // slowly, and nearly every document sent is well-formed; so a document the
 // quick check passes is taken at once, and zod reads only the others, to name
 // what is wrong. The quick check may refuse more than the schemas (zod then
-// has the last word), never less: the tests hold it to that.
-
-function isPlainObject(value: unknown): value is { [member: string]: unknown } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// has the last word), never less: the tests hold it to that. The app checks
+// its cache and the backend's answers with it too, without loading zod.
 
 const isText = (value: unknown) => typeof value === 'string';
 const isAmount = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
@@ -21,7 +19,7 @@ function areRows(rows: unknown, isRow: (row: { [member: string]: unknown }) => b
   if (!Array.isArray(rows)) return false;
   const seen = new Set<unknown>();
   for (const row of rows) {
-    if (!isPlainObject(row) || !isRowId(row.id) || seen.has(row.id) || !isRow(row)) return false;
+    if (!isJsonObject(row) || !isRowId(row.id) || seen.has(row.id) || !isRow(row)) return false;
     seen.add(row.id);
   }
   return true;
@@ -44,10 +42,10 @@ function isFoodItem(item: { [member: string]: unknown }): boolean {
 }
 
 const quickChecks: Record<DocumentName, (value: unknown) => boolean> = {
-  plan: (value) => isPlainObject(value) && Object.values(value).every(isText),
+  plan: (value) => isJsonObject(value) && Object.values(value).every(isText),
   food: (value) =>
-    isPlainObject(value) && isAmount(value.meals) && isAmount(value.protein) && areRows(value.entries, isFoodEntry),
-  'food-list': (value) => isPlainObject(value) && areRows(value.items, isFoodItem),
+    isJsonObject(value) && isAmount(value.meals) && isAmount(value.protein) && areRows(value.entries, isFoodEntry),
+  'food-list': (value) => isJsonObject(value) && areRows(value.items, isFoodItem),
 };
 
 /** Whether the document plainly has its shape: when true, the schema takes it too. */

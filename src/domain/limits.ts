@@ -3,6 +3,8 @@ export const IDEA_MAX_LENGTH = 100;
 export const FOOD_NAME_MAX_LENGTH = 100;
 export const CHAT_MESSAGE_MAX_LENGTH = 1500;
 export const STORED_REPLY_MAX_LENGTH = 5000;
+/** How many of the latest messages of the conversation a reply is written with. */
+export const REPLY_HISTORY_LENGTH = 12;
 export const ENTRY_NAME_MAX_LENGTH = 100;
 
 /** How far back "Recently added" reaches: seven days. */
@@ -14,11 +16,20 @@ export function recentSince(nowMs: number): number {
 }
 
 /**
- * The first `max` UTF-16 code units of `text`, less the first half of a
- * character that the cut would split: half of a pair is not text.
+ * Where a cut of `text` at `end` may fall: `end`, or one unit sooner when the
+ * unit before it is the first half of a pair, which alone is not text.
  */
+export function wholeCharacterEnd(text: string, end: number): number {
+  const last = text.charCodeAt(end - 1);
+  return last >= 0xd800 && last <= 0xdbff ? end - 1 : end;
+}
+
+/** The first `max` UTF-16 code units of `text`, ending before a pair rather than inside it. */
 export function cutText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const last = text.charCodeAt(max - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+  return text.length <= max ? text : text.slice(0, wholeCharacterEnd(text, max));
+}
+
+/** A reply as the conversation keeps it: its first 5000 code units, whole characters only. */
+export function cutReply(reply: string): string {
+  return cutText(reply, STORED_REPLY_MAX_LENGTH);
 }

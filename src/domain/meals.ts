@@ -59,3 +59,26 @@ export function pickIdea(...candidates: unknown[]): string | undefined {
   }
   return undefined;
 }
+
+/** The meal to come at a time of day, as its slot's position and 0 for today or 1 for tomorrow. */
+export interface ComingMeal {
+  slotIndex: number;
+  dayOffset: 0 | 1;
+}
+
+/**
+ * The meal to come at `hour`:`minute`: the first slot whose hour has not yet
+ * passed (its whole starting minute included), else tomorrow's first.
+ */
+export function comingMeal(hour: number, minute: number): ComingMeal {
+  const hours = hour + minute / 60;
+  const slotIndex = mealSlotTable.findIndex((slot) => slot.hour >= hours);
+  return slotIndex === -1 ? { slotIndex: 0, dayOffset: 1 } : { slotIndex, dayOffset: 0 };
+}
+
+/** The greeting for an hour of the day (0 to 23). */
+export function greetingAt(hour: number): string {
+  if (hour < 12) return 'Good morning';
+  if (hour < 18) return 'Good afternoon';
+  return 'Good evening';
+}

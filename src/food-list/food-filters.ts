@@ -1,7 +1,7 @@
 import type { FoodItem } from '@/domain/documents';
 import { recentSince } from '@/domain/limits';
 
-import { addedSince } from './added-at';
+import { addedSince } from '@/domain/added-at';
 
 export type FoodFilterKey = 'all' | 'favorites' | 'recent';
 

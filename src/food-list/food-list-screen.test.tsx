@@ -18,10 +18,7 @@ jest.mock('react-native-safe-area-context', () =>
 let mockBackend: FakeBackend;
 let mockCache: LocalState;
 let store: MemoryStore;
-jest.mock('@/data/api', () => ({
-  ...jest.requireActual('@/data/api'),
-  apiRequest: (...args: Parameters<FakeBackend['apiRequest']>) => mockBackend.apiRequest(...args),
-}));
+jest.mock('@/data/api', () => require('@/data/test-fakes').fakeApiModule(() => mockBackend));
 jest.mock('@/data/local-state', () => ({
   ...jest.requireActual('@/data/local-state'),
   readLocalState: (key: string) => mockCache.read(key),

@@ -1,9 +1,10 @@
-import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useJournal } from '@/data/journal';
 import { foodListFallback, type FoodItem } from '@/domain/documents';
 import { Chip, Heading, Page, spacing } from '@/ui';
+import { useLatest } from '@/ui/use-latest';
 
 import { FoodAddSheet } from './food-add-sheet';
 import { chooseFilter, initialFilterState, type FoodFilterKey } from './food-filters';
@@ -39,11 +40,8 @@ export function FoodListScreen() {
 
   // The star reads the journal as it is at the press, so that the rows, which
   // hold this callback, need not render again whenever the journal changes.
-  const latestJournal = useRef(journal);
-  useLayoutEffect(() => {
-    latestJournal.current = journal;
-  });
-  const onToggleFavorite = useCallback((id: number) => toggleFavorite(latestJournal.current, id), []);
+  const latestJournal = useLatest(journal);
+  const onToggleFavorite = useCallback((id: number) => toggleFavorite(latestJournal.current, id), [latestJournal]);
 
   const onAdd = useCallback(
     async (name: string) => {

@@ -1,4 +1,4 @@
-import { addedInstant } from './added-at';
+import { addedInstant } from '@/domain/added-at';
 
 /** The letter on a food's tile: its first UTF-16 unit, upper-cased for the device's locale. */
 export function foodInitial(name: string): string {

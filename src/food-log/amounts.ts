@@ -1,11 +1,6 @@
 import type { FoodEntry } from '@/domain/documents';
 import { nutrients, type Nutrient, type NutrientKey } from '@/domain/nutrients';
-
-import { formatAmount } from './amount-format';
-import { storedAmount } from './stored-amount';
-
-/** The amount to store for each nutrient; a missing key means the entry has none. */
-export type Amounts = { [Key in NutrientKey]?: number };
+import { formatAmount, storedAmount, type Amounts } from '@/domain/nutrition';
 
 /** The text typed into each field since the form opened; a key is present once its field was edited. */
 export type EnteredText = { [Key in NutrientKey]?: string };

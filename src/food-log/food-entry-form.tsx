@@ -2,11 +2,12 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FoodEntry } from '@/domain/documents';
+import type { Amounts } from '@/domain/nutrition';
 import { nutrients, type NutrientKey } from '@/domain/nutrients';
 import { Action, AppText, createTextDraft, ErrorLine, type TextDraft, ui } from '@/ui';
 
 import { AmountField } from './amount-field';
-import { checkAmounts, storedAmountText, type Amounts, type EnteredText } from './amounts';
+import { checkAmounts, storedAmountText, type EnteredText } from './amounts';
 
 export const NUTRITION_INTRO = 'Nutrition is optional. Leave any amounts you don’t know blank.';
 

@@ -1,7 +1,7 @@
 import type { FoodEntry } from '@/domain/documents';
+import type { Amounts } from '@/domain/nutrition';
 import { FoodSheet, type SheetSnapPoint } from '@/ui';
 
-import type { Amounts } from './amounts';
 import { FoodEntryForm } from './food-entry-form';
 
 export type FoodEntrySheetProps = {

@@ -2,9 +2,9 @@ import { useState } from 'react';
 
 import { useFoodJournal } from '@/data/journal';
 import type { FoodEntry } from '@/domain/documents';
+import type { Amounts } from '@/domain/nutrition';
 import { AppText, SectionHeading, ui } from '@/ui';
 
-import type { Amounts } from './amounts';
 import { logDateLabel } from './date-labels';
 import { FoodEntrySheet } from './food-entry-sheet';
 import { FoodLogMeal } from './food-log-meal';

@@ -3,7 +3,6 @@ import { ActivityIndicator } from 'react-native';
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RequestOptions } from '@/data/api';
 import type { JsonValue } from '@/data/json';
 import { FoodJournalProvider } from '@/data/journal';
 import { createLocalState, type LocalState } from '@/data/local-state';
@@ -15,9 +14,7 @@ import { FoodLog } from './food-log';
 // The screen runs on the real journal, over a fake backend and a cache in memory.
 let mockBackend = new FakeBackend();
 let mockCache: LocalState = createLocalState(new MemoryStore());
-jest.mock('@/data/api', () => ({
-  apiRequest: (path: string, options?: RequestOptions) => mockBackend.apiRequest(path, options),
-}));
+jest.mock('@/data/api', () => require('@/data/test-fakes').fakeApiModule(() => mockBackend));
 jest.mock('@/data/local-state', () => ({
   ...jest.requireActual('@/data/local-state'),
   readLocalState: (key: string) => mockCache.read(key),

@@ -1,7 +1,6 @@
 import type { FoodEntry, FoodJournalDocument } from '@/domain/documents';
 import { nutrients } from '@/domain/nutrients';
-
-import type { Amounts } from './amounts';
+import type { Amounts } from '@/domain/nutrition';
 
 /**
  * The entry with the amounts laid over it. Members it has keep their places;

@@ -6,6 +6,7 @@ import { useStore, useStoreForLife } from '@/data/use-store';
 import { Action, AppText, ErrorLine, MealCaption, radius, sharingColor, spacing, typeScale, ui } from '@/ui';
 import { useLatest } from '@/ui/use-latest';
 
+import { cameraAccessStep, type CameraAccessStep } from './camera-access';
 import { createCameraStore } from './camera-store';
 import { whenPreviewShowing } from './preview-showing';
 
@@ -56,12 +57,7 @@ export function MealCameraCapture({ previewSize, date, time, mealType, food, onC
     pictureArea = (
       <View style={placeholder}>
         <AppText style={styles.accessTitle}>Camera access needed</AppText>
-        <AppText style={styles.accessText}>Use your camera to add a meal photo.</AppText>
-        {permission.canAskAgain ? (
-          <Action label="Allow camera" onPress={() => void store.enableCamera()} />
-        ) : (
-          <Action label="Open settings" onPress={openSettings} />
-        )}
+        <AccessStep step={cameraAccessStep(permission)} onAsk={() => void store.enableCamera()} />
       </View>
     );
   } else {
@@ -101,6 +97,35 @@ export function MealCameraCapture({ previewSize, date, time, mealType, food, onC
       <ErrorLine tone="onLight" message={state.error} />
     </View>
   );
+}
+
+/** What the placeholder says and offers while the camera is not allowed. */
+function AccessStep({ step, onAsk }: { step: CameraAccessStep; onAsk: () => void }) {
+  switch (step.kind) {
+    case 'ask':
+      return (
+        <>
+          <AppText style={styles.accessText}>Use your camera to add a meal photo.</AppText>
+          <Action label="Allow camera" onPress={onAsk} />
+        </>
+      );
+    case 'settings':
+      return (
+        <>
+          <AppText style={styles.accessText}>Use your camera to add a meal photo.</AppText>
+          <Action label="Open settings" onPress={openSettings} />
+        </>
+      );
+    case 'by-hand':
+      return (
+        <>
+          <AppText accessibilityRole="alert" style={styles.accessText}>
+            {step.help}
+          </AppText>
+          <Action label="Try again" onPress={onAsk} />
+        </>
+      );
+  }
 }
 
 const styles = StyleSheet.create({

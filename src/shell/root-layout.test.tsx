@@ -37,6 +37,7 @@ const routes = {
   '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
   '(tabs)/index': () => <Text>Home screen</Text>,
   '(tabs)/journal': () => <Text>Log screen</Text>,
+  'your-data': () => <Text>Your data screen</Text>,
 };
 
 beforeEach(() => {

@@ -19,6 +19,7 @@ export function RootLayout() {
           <StatusBar style="light" />
           <Stack screenOptions={{ headerShown: false }}>
             <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="your-data" />
           </Stack>
         </BottomSheetModalProvider>
       </KeyboardProvider>

@@ -18,6 +18,7 @@ export function RootLayout() {
       <StatusBar style="light" />
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="your-data" />
       </Stack>
     </View>
   );

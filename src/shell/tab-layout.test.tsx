@@ -10,6 +10,7 @@ jest.mock('@/data/journal', () => {
     FoodJournalProvider: ({ children }: { children: ReactNode }) => (
       <MockView testID="food-journal">{children}</MockView>
     ),
+    MealPlanProvider: ({ children }: { children: ReactNode }) => children,
   };
 });
 

@@ -1,7 +1,9 @@
 import { Tabs } from 'expo-router';
 
-import { FoodJournalProvider } from '@/data/journal';
+import { FoodJournalProvider, MealPlanProvider } from '@/data/journal';
+import { MealReminders } from '@/reminders/meal-reminders';
 import { color } from '@/ui';
+import { usePreloadedTabs } from './preload-tabs';
 import { AppTabBar } from './tab-bar';
 
 /** The tab screens, in the order they stand in the bar, and their titles. */
@@ -12,22 +14,26 @@ const tabTable = [
   { name: 'brimo', title: 'Zuvi' },
 ] as const;
 
-/** The tab group: one shared food journal for all tabs, and the app's own bar. */
+/** The tab group: one shared food journal and meal plan for all tabs, the app's own bar, and the meal reminders. */
 export function TabLayout() {
+  usePreloadedTabs();
   return (
     <FoodJournalProvider>
-      <Tabs
-        tabBar={(props) => <AppTabBar {...props} />}
-        screenOptions={{
-          headerShown: false,
-          animation: 'none',
-          sceneStyle: { backgroundColor: color.paper },
-        }}
-      >
-        {tabTable.map(({ name, title }) => (
-          <Tabs.Screen key={name} name={name} options={{ title }} />
-        ))}
-      </Tabs>
+      <MealPlanProvider>
+        <MealReminders />
+        <Tabs
+          tabBar={(props) => <AppTabBar {...props} />}
+          screenOptions={{
+            headerShown: false,
+            animation: 'none',
+            sceneStyle: { backgroundColor: color.paper },
+          }}
+        >
+          {tabTable.map(({ name, title }) => (
+            <Tabs.Screen key={name} name={name} options={{ title }} />
+          ))}
+        </Tabs>
+      </MealPlanProvider>
     </FoodJournalProvider>
   );
 }

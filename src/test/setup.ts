@@ -10,3 +10,5 @@ jest.mock('@gorhom/bottom-sheet', () => ({
   ...require('@gorhom/bottom-sheet/mock'),
   BottomSheetModal: require('./bottom-sheet-fake').BottomSheetModal,
 }));
+// The phone's notifications, held in memory (see notifications-fake.ts).
+jest.mock('expo-notifications', () => require('./notifications-fake').notificationsModule);

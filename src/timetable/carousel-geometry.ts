@@ -1,6 +1,25 @@
 import { StyleSheet } from 'react-native';
 
 import { spacing } from '@/ui/spacing';
+import { columnMaxWidth } from '@/ui/styles';
+
+const cardGap = spacing.gap;
+
+/** The carousel area's width: as measured, else what the content column will leave it. */
+export function cardWidth(measuredWidth: number, windowWidth: number): number {
+  if (measuredWidth !== 0) return measuredWidth;
+  return Math.max(0, Math.min(windowWidth, columnMaxWidth) - 2 * spacing.pageMargin);
+}
+
+/** Distance between the resting positions of neighbouring cards. */
+export function snapInterval(width: number): number {
+  return width + cardGap;
+}
+
+/** Whether the carousel can be moved: a card of width 0 leaves it where it is. */
+export function canPlaceCarousel(interval: number): boolean {
+  return interval > cardGap;
+}
 
 /**
  * The scroller reaches across the page's side margins, so a resting card

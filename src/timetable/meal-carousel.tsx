@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { canPlaceCarousel } from './timetable-model';
-import { carouselStyles, scrollerWidth } from './carousel-geometry';
+import { canPlaceCarousel, carouselStyles, scrollerWidth } from './carousel-geometry';
 
 export type MealCarouselProps = {
   cardWidth: number;

@@ -4,8 +4,7 @@ import { ScrollView, View, type ViewStyle } from 'react-native';
 import { spacing } from '@/ui/spacing';
 import { useLatest } from '@/ui/use-latest';
 
-import { canPlaceCarousel } from './timetable-model';
-import { carouselStyles, scrollerWidth } from './carousel-geometry';
+import { canPlaceCarousel, carouselStyles, scrollerWidth } from './carousel-geometry';
 import type { MealCarouselProps } from './meal-carousel';
 
 export type { MealCarouselProps } from './meal-carousel';

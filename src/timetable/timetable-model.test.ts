@@ -1,9 +1,8 @@
-import { entryName as sharedEntryName } from '@/domain/meals';
 
+import { cardWidth, snapInterval } from './carousel-geometry';
 import {
   cardDetails,
   cards,
-  cardWidth,
   currentSlotIndex,
   eatenKeys,
   entryName,
@@ -18,12 +17,12 @@ import {
   plannedIdea,
   planWithIdea,
   selectDay,
+  showMeal,
   selectedDay,
   selectedDayIndex,
   selectedIndex,
   settleCarousel,
   shownIdea,
-  snapInterval,
   weekDays,
   type IdeaSources,
   type TimetableState,
@@ -95,6 +94,26 @@ describe('selectDay', () => {
   });
 });
 
+describe('showMeal', () => {
+  it.each([
+    { day: '2026-3-5', slot: 'Breakfast', index: 0 },
+    { day: '2026-3-6', slot: 'Dinner', index: 3 },
+    { day: '2026-3-11', slot: 'Dinner', index: 13 },
+  ])('shows $slot of $day as card $index, and closes the editor', ({ day, slot, index }) => {
+    const editing = stateAt(at(19, 30), { editingSlot: breakfast, editorText: 'Moi moi' });
+    expect(showMeal(editing, day, slot)).toMatchObject({ chosenIndex: index, editingSlot: null });
+  });
+
+  it.each([
+    { why: 'a day before the week', day: '2026-3-4', slot: 'Dinner' },
+    { why: 'a day after it', day: '2026-3-12', slot: 'Breakfast' },
+    { why: 'an unknown slot', day: '2026-3-6', slot: 'Lunch' },
+  ])('leaves the state as it was for $why', ({ day, slot }) => {
+    const state = stateAt(at(19, 30), { chosenIndex: 5 });
+    expect(showMeal(state, day, slot)).toBe(state);
+  });
+});
+
 describe('settleCarousel', () => {
   it.each([
     { offset: 1000, card: 3 },
@@ -161,10 +180,6 @@ describe('entryName', () => {
     const name = entryName(slot, idea);
     expect(name).toBe(`${slot}: ${'a'.repeat(kept)}`);
     expect(name).toHaveLength(100);
-  });
-
-  it('is the shared rule', () => {
-    expect(entryName).toBe(sharedEntryName);
   });
 });
 

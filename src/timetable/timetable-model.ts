@@ -4,10 +4,18 @@
 import { dayKey, planKey } from '@/domain/calendar';
 import type { FoodEntry, FoodJournalDocument, MealPlanDocument } from '@/domain/documents';
 import { prependRow } from '@/domain/ids';
-import { eatenKeysOf, entryName, isEaten, mealSlotTable, pickIdea, type EatenKeys, type MealSlotName } from '@/domain/meals';
+import {
+  comingMeal,
+  eatenKeysOf,
+  entryName,
+  greetingAt,
+  isEaten,
+  mealSlotTable,
+  pickIdea,
+  type EatenKeys,
+  type MealSlotName,
+} from '@/domain/meals';
 import { defaultIdea, type DefaultPlan } from '@/data/default-plan-store';
-import type { IconName } from '@/ui/glyphs';
-import { spacing } from '@/ui/spacing';
 
 import { shortWeekday } from './date-formats';
 
@@ -20,7 +28,8 @@ export interface MealSlot {
   readonly time: string;
   /** The hour of day at which the meal takes place. */
   readonly hour: number;
-  readonly icon: IconName;
+  /** The name of the slot's glyph in the kit. */
+  readonly icon: 'sunrise' | 'moon';
 }
 
 const slotLooks: Record<MealSlotName, Pick<MealSlot, 'title' | 'icon'>> = {
@@ -83,18 +92,15 @@ export function weekDays(now: Date): Date[] {
 
 /** The first slot still to come today (its whole starting minute included), or 0 once all have passed. */
 export function currentSlotIndex(now: Date): number {
-  const hours = now.getHours() + now.getMinutes() / 60;
-  const index = mealSlots.findIndex((slot) => slot.hour >= hours);
-  return index === -1 ? 0 : index;
+  const coming = comingMeal(now.getHours(), now.getMinutes());
+  return coming.dayOffset === 0 ? coming.slotIndex : 0;
 }
 
 export function selectedIndex(now: Date, chosenIndex: number | null): number {
   if (chosenIndex !== null) return chosenIndex;
-  const current = currentSlotIndex(now);
-  if (current !== 0) return current;
   // After the day's last meal the next one is tomorrow's first.
-  const lastHour = mealSlots[slotCount - 1].hour;
-  return now.getHours() >= lastHour ? slotCount : 0;
+  const coming = comingMeal(now.getHours(), now.getMinutes());
+  return coming.dayOffset * slotCount + coming.slotIndex;
 }
 
 export function selectedDayIndex(cardIndex: number): number {
@@ -171,30 +177,7 @@ export function cardDetails(
 }
 
 export function greeting(now: Date): string {
-  const hour = now.getHours();
-  if (hour < 12) return 'Good morning';
-  if (hour < 18) return 'Good afternoon';
-  return 'Good evening';
-}
-
-// The page frame's widest content column; the frame's styles hold the same limit.
-const columnMaxWidth = 560;
-const cardGap = spacing.gap;
-
-/** The carousel area's width: as measured, else what the content column will leave it. */
-export function cardWidth(measuredWidth: number, windowWidth: number): number {
-  if (measuredWidth !== 0) return measuredWidth;
-  return Math.max(0, Math.min(windowWidth, columnMaxWidth) - 2 * spacing.pageMargin);
-}
-
-/** Distance between the resting positions of neighbouring cards. */
-export function snapInterval(width: number): number {
-  return width + cardGap;
-}
-
-/** Whether the carousel can be moved: a card of width 0 leaves it where it is. */
-export function canPlaceCarousel(interval: number): boolean {
-  return interval > cardGap;
+  return greetingAt(now.getHours());
 }
 
 // Operations
@@ -211,6 +194,17 @@ export function closeEditor(state: TimetableState): TimetableState {
 export function selectDay(state: TimetableState, day: number): TimetableState {
   const chosenIndex = day === 0 ? currentSlotIndex(state.now) : day * slotCount;
   return { ...closeEditor(state), chosenIndex };
+}
+
+/**
+ * Shows the card of the slot named `slotName` on the day keyed `day` (a
+ * tapped meal reminder); a day outside the week or an unknown slot changes nothing.
+ */
+export function showMeal(state: TimetableState, day: string, slotName: string): TimetableState {
+  const dayIndex = weekDays(state.now).findIndex((date) => dayKey(date) === day);
+  const slotIndex = mealSlots.findIndex((slot) => slot.name === slotName);
+  if (dayIndex === -1 || slotIndex === -1) return state;
+  return { ...closeEditor(state), chosenIndex: dayIndex * slotCount + slotIndex };
 }
 
 /** The carousel came to rest at `offset` after a fling. */

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView } from 'react-native';
 
 import type { FoodJournalDocument, MealPlanDocument } from '@/domain/documents';
 import { eatenKeysOf } from '@/domain/meals';
-import { FoodJournalProvider } from '@/data/journal';
+import { FoodJournalProvider, MealPlanProvider } from '@/data/journal';
 import type { LocalState } from '@/data/local-state';
 import { FakeBackend, flush, hydratedCache, type BackendCall } from '@/data/test-fakes';
 
@@ -15,10 +15,7 @@ jest.mock('react-native-safe-area-context', () =>
 // The screen's documents talk to a backend and a cache that the tests hold.
 let mockBackend: FakeBackend;
 let mockCache: LocalState;
-jest.mock('@/data/api', () => ({
-  ...jest.requireActual('@/data/api'),
-  apiRequest: (...args: Parameters<FakeBackend['apiRequest']>) => mockBackend.apiRequest(...args),
-}));
+jest.mock('@/data/api', () => require('@/data/test-fakes').fakeApiModule(() => mockBackend));
 jest.mock('@/data/local-state', () => ({
   ...jest.requireActual('@/data/local-state'),
   readLocalState: (key: string) => mockCache.read(key),
@@ -51,7 +48,9 @@ async function renderHome(cached: Cached = {}, hours = 9, minutes = 0) {
   mockCache = cache;
   render(
     <FoodJournalProvider>
-      <TimetableContent />
+      <MealPlanProvider>
+        <TimetableContent />
+      </MealPlanProvider>
     </FoodJournalProvider>,
   );
   return store;
@@ -258,6 +257,36 @@ describe('the selection', () => {
     });
     expect(selectedTile()).toBe('Sunday, 8 March');
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 6 * 364, animated: false });
+  });
+
+  it("shows a tapped reminder's meal, and the same meal again at a second tap", async () => {
+    const cached = { plan: {}, food: emptyJournal, defaults };
+    await renderHome(cached);
+    const carousel = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.testID === 'meal-carousel')!;
+    const scrollTo = jest.mocked((carousel.instance as ScrollView).scrollTo);
+    await act(async () => {
+      fireEvent(screen.getByTestId('meal-carousel-area'), 'layout', { nativeEvent: { layout: { width: 352, height: 400 } } });
+    });
+    const showMeal = async (tapped: string) =>
+      act(async () => {
+        screen.rerender(
+          <FoodJournalProvider>
+            <MealPlanProvider>
+              <TimetableContent shownMeal={{ day: '2026-3-7', slot: 'Dinner', tapped }} />
+            </MealPlanProvider>
+          </FoodJournalProvider>,
+        );
+      });
+
+    await showMeal('1');
+    expect(selectedTile()).toBe('Saturday, 7 March');
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 5 * 364, animated: false });
+
+    await press(screen.getByRole('button', { name: 'Thursday, 5 March' }));
+    await showMeal('1');
+    expect(selectedTile()).toBe('Thursday, 5 March');
+    await showMeal('2');
+    expect(selectedTile()).toBe('Saturday, 7 March');
   });
 
   it('closes the editor at the end of a fling', async () => {

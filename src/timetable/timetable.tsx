@@ -1,12 +1,13 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 
-import { mealPlanFallback } from '@/domain/documents';
 import type { MealSlotName } from '@/domain/meals';
 import { useDefaultPlan } from '@/data/default-plan';
-import { useFoodJournal, useJournal } from '@/data/journal';
+import { useFoodJournal, useMealPlan } from '@/data/journal';
 import { ClientDates, color, ErrorLine, Heading, Page, SectionHeading, spacing } from '@/ui';
 import { useLatest } from '@/ui/use-latest';
+import { YourDataButton } from '@/your-data/your-data-button';
 
 import { longDate } from './date-formats';
 import { EditMealSheet } from './edit-meal-sheet';
@@ -19,15 +20,21 @@ import { WeekStrip } from './week-strip';
 
 /** The Home tab; its dates are the device's, so it is never drawn ahead of time. */
 export function Timetable() {
+  // A tapped meal reminder opens Home on its meal: "/?day=<day key>&meal=<slot>&tapped=<time>".
+  const { day, meal, tapped } = useLocalSearchParams<{ day?: string; meal?: string; tapped?: string }>();
+  const shownMeal = day && meal ? { day, slot: meal, tapped: tapped ?? '' } : undefined;
   return (
     <ClientDates>
-      <TimetableContent />
+      <TimetableContent shownMeal={shownMeal} />
     </ClientDates>
   );
 }
 
-export function TimetableContent() {
-  const plan = useJournal('plan', mealPlanFallback);
+/** A meal to bring into view; `tapped` tells one request from the next for the same meal. */
+export type ShownMeal = { day: string; slot: string; tapped: string };
+
+export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) {
+  const plan = useMealPlan();
   const food = useFoodJournal();
   const defaults = useDefaultPlan();
   const timetable = useTimetable({
@@ -61,6 +68,14 @@ export function TimetableContent() {
     }
   }, [latest]);
 
+  const { showMeal } = timetable;
+  const shownKey = shownMeal ? `${shownMeal.day}|${shownMeal.slot}|${shownMeal.tapped}` : undefined;
+  useEffect(() => {
+    if (shownMeal) showMeal(shownMeal.day, shownMeal.slot);
+    // Once a request: the same meal asked again comes with another `tapped`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownKey, showMeal]);
+
   const { measureCarousel } = timetable;
   const onCarouselLayout = useCallback(
     (event: LayoutChangeEvent) => measureCarousel(event.nativeEvent.layout.width),
@@ -70,11 +85,17 @@ export function TimetableContent() {
   return (
     <Page
       fixedHeader={
-        <Heading
-          variant="home"
-          title={`${timetable.greeting}, Orvek`}
-          detail={longDate(timetable.selectedDay)}
-        />
+        <View>
+          <Heading
+            variant="home"
+            title={`${timetable.greeting}, Orvek`}
+            detail={longDate(timetable.selectedDay)}
+          />
+          {/* Over the header's corner, so the centred heading keeps its place. */}
+          <View style={styles.corner}>
+            <YourDataButton />
+          </View>
+        </View>
       }
     >
       <WeekStrip
@@ -158,6 +179,7 @@ const Cards = memo(function Cards({ cards, onToggleEaten, saving, ...carousel }:
 });
 
 const styles = StyleSheet.create({
+  corner: { position: 'absolute', top: -22, right: -8 },
   // The food log's failure keeps its line and button together in the page's wider spacing.
   failure: { gap: spacing.gap },
   section: { gap: spacing.gap },

@@ -5,6 +5,7 @@ import { dayKey } from '@/domain/calendar';
 import type { FoodEntry, MealPlanDocument } from '@/domain/documents';
 import type { DefaultPlan } from '@/data/default-plan-store';
 
+import * as geometry from './carousel-geometry';
 import * as model from './timetable-model';
 import type { CardDetails, MealSlot } from './timetable-model';
 
@@ -32,6 +33,8 @@ export interface TimetableModel {
   readonly editorText: string;
   shownIdea(date: Date, slot: MealSlot): string;
   selectDay(day: number): void;
+  /** Shows the card of a slot on a day of the week, by day key and slot name. */
+  showMeal(day: string, slotName: string): void;
   settleCarousel(offset: number): void;
   measureCarousel(width: number): void;
   openEditor(slot: MealSlot): void;
@@ -68,14 +71,18 @@ export function useTimetable(sources: TimetableSources): TimetableModel {
     [weekDays, ideaSources, eatenKeys],
   );
   const selectedIndex = model.selectedIndex(now, chosenIndex);
-  const cardWidth = model.cardWidth(measuredWidth, windowWidth);
-  const snapInterval = model.snapInterval(cardWidth);
+  const cardWidth = geometry.cardWidth(measuredWidth, windowWidth);
+  const snapInterval = geometry.snapInterval(cardWidth);
 
   const shownIdea = useCallback(
     (date: Date, slot: MealSlot) => model.shownIdea(ideaSources, date, slot),
     [ideaSources],
   );
   const selectDay = useCallback((day: number) => setState((current) => model.selectDay(current, day)), []);
+  const showMeal = useCallback(
+    (day: string, slotName: string) => setState((current) => model.showMeal(current, day, slotName)),
+    [],
+  );
   const settleCarousel = useCallback(
     (offset: number) => setState((current) => model.settleCarousel(current, offset, snapInterval)),
     [snapInterval],
@@ -107,6 +114,7 @@ export function useTimetable(sources: TimetableSources): TimetableModel {
     editorText: state.editorText,
     shownIdea,
     selectDay,
+    showMeal,
     settleCarousel,
     measureCarousel,
     openEditor,

@@ -65,6 +65,15 @@ const clock: Glyph = ({ fill }) => (
 );
 
 // An album cover holding two beamed notes.
+// A stack of stored records: a cylinder with one seam.
+const database: Glyph = ({ fill }) => (
+  <>
+    <Path fill={fill} d="M4 5.5v13c0 1.66 3.58 3 8 3s8-1.34 8-3v-13" />
+    <Path fill={fill} d="M4 5.5a8 3 0 1 0 16 0a8 3 0 1 0-16 0Z" />
+    <Path d="M4 12c0 1.66 3.58 3 8 3s8-1.34 8-3" />
+  </>
+);
+
 const disc: Glyph = ({ fill }) => (
   <>
     <Rect fill={fill} x={3} y={3} width={18} height={18} rx={3} />
@@ -146,6 +155,7 @@ export const iconMap = {
   'chevron-left': chevronLeft,
   'chevron-right': chevronRight,
   clock,
+  database,
   disc,
   home,
   moon,

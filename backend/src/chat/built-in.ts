@@ -1,8 +1,10 @@
-import { planIdea, type PlanIdea } from '../../../src/domain/chat';
+import { calendarDayKey } from '@/domain/calendar';
+import { planIdea, type PlanIdea } from '@/domain/chat';
+import { greetingAt, mealSlotTable } from '@/domain/meals';
+import { amountsOf, amountsText, totals } from '@/domain/nutrition';
 import { defaultPlan, type DayIdeas } from '../default-plan';
 import {
   addDays,
-  dayKey,
   localDateTime,
   longDateLabel,
   parseDayKey,
@@ -12,18 +14,14 @@ import {
   type LocalDateTime,
 } from '../local-time';
 import {
-  amountsLabel,
-  amountsOf,
   entriesOn,
   favourites,
   foodOfEntry,
   ideaFor,
   isEaten,
-  mealSlots,
   nextSlot,
   recentlyAdded,
   slotAfter,
-  totals,
   type MealSlot,
   type SlotRef,
 } from './facts';
@@ -119,7 +117,7 @@ export function suggestionTarget(request: ReplyRequest): { day: string; slot: Me
   const text = normalise(request.message);
   if (intentOf(text) !== 'suggest') return undefined;
   const ref = targetSlot(contextOf(request, defaultPlan()), text);
-  return { day: dayKey(ref.date), slot: ref.slot.name };
+  return { day: calendarDayKey(ref.date), slot: ref.slot.name };
 }
 
 interface Context {
@@ -131,8 +129,8 @@ interface Context {
 
 function mentionedSlots(text: string): MealSlot[] {
   const slots: MealSlot[] = [];
-  if (/\b(breakfast|brunch|lunch|morning)\b/.test(text)) slots.push(mealSlots[0]);
-  if (/\b(dinner|supper|tonight|evening)\b/.test(text)) slots.push(mealSlots[1]);
+  if (/\b(breakfast|brunch|lunch|morning)\b/.test(text)) slots.push(mealSlotTable[0]);
+  if (/\b(dinner|supper|tonight|evening)\b/.test(text)) slots.push(mealSlotTable[1]);
   return slots;
 }
 
@@ -194,7 +192,7 @@ function targetSlot({ now, today }: Context, text: string): SlotRef {
   const day = mentionedDay(text, today, 'future');
   const [slot] = mentionedSlots(text);
   const upcoming = nextSlot(now);
-  if (!slot) return day && !sameDay(day, today) ? { date: day, slot: mealSlots[0] } : upcoming;
+  if (!slot) return day && !sameDay(day, today) ? { date: day, slot: mealSlotTable[0] } : upcoming;
   if (day) return { date: day, slot };
   // A slot already past today means the next one of its kind.
   return slot.hour >= now.hour + now.minute / 60 ? { date: today, slot } : { date: addDays(today, 1), slot };
@@ -211,7 +209,7 @@ function suggestionReply(context: Context, ref: SlotRef): ComposedReply {
     if (!key || seen.has(key) || lines.length >= 5) return;
     seen.add(key);
     lines.push(`- **${name.trim()}**: ${why}`);
-    const idea = planIdea(dayKey(ref.date), ref.slot.name, name);
+    const idea = planIdea(calendarDayKey(ref.date), ref.slot.name, name);
     if (idea) ideas.push(idea);
   };
   // What was just eaten makes a poor suggestion, however favourite.
@@ -244,10 +242,10 @@ function eatenReply({ request, today }: Context, date: CalendarDate): string {
   const heading = when.startsWith('on ') ? when.slice(3) : `${when[0].toUpperCase()}${when.slice(1)} (${longDateLabel(date)})`;
   if (meals.length === 0) return `You haven't logged any meals for **${heading}**.`;
   const lines = meals.map((entry) => {
-    const amounts = amountsLabel(amountsOf(entry));
+    const amounts = amountsText(amountsOf(entry));
     return `- ${entry.name}${amounts ? ` (${amounts})` : ''}`;
   });
-  const sum = amountsLabel(totals(meals));
+  const sum = amountsText(totals(meals));
   const count = meals.length === 1 ? '1 meal' : `${meals.length} meals`;
   return `**${heading}**: ${count} logged.\n\n${lines.join('\n')}${sum ? `\n\n**Total:** ${sum}` : ''}`;
 }
@@ -269,7 +267,7 @@ function plannedReply(context: Context, text: string): string {
     const refs =
       slots.length === 1
         ? [day ? { date: day, slot: slots[0] } : targetSlot(context, text)]
-        : mealSlots.map((slot) => ({ date: day ?? context.today, slot }));
+        : mealSlotTable.map((slot) => ({ date: day ?? context.today, slot }));
     return refs.map((ref) => `- ${describeSlot(context, ref)}`).join('\n');
   }
   const next = nextSlot(context.now);
@@ -277,9 +275,7 @@ function plannedReply(context: Context, text: string): string {
 }
 
 function greetingReply(context: Context): string {
-  const hour = context.now.hour;
-  const hello = hour < 12 ? 'Good morning' : hour < 18 ? 'Good afternoon' : 'Good evening';
-  return `${hello}! I'm Zuvi. Next up: ${describeSlot(context, nextSlot(context.now))}. Ask me for meal ideas, what you ate on a day, or what's planned.`;
+  return `${greetingAt(context.now.hour)}! I'm Zuvi. Next up: ${describeSlot(context, nextSlot(context.now))}. Ask me for meal ideas, what you ate on a day, or what's planned.`;
 }
 
 function helpReply(): string {

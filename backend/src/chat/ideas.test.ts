@@ -1,7 +1,7 @@
 import { reset, runInDurableObject } from 'cloudflare:test';
 import { env } from 'cloudflare:workers';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PlanIdea } from '../../../src/domain/chat';
+import type { PlanIdea } from '@/domain/chat';
 import { createApp } from '../app';
 import type { UserDocuments } from '../documents';
 import { call, callApp, controlledStream, envWith, jsonInit, lineReader, pieceLine, storeAtSchema } from '../test-support';

@@ -1,5 +1,5 @@
-import { planIdea, type PlanIdea } from '../../../src/domain/chat';
-import type { MealSlotName } from '../../../src/domain/meals';
+import { planIdea, type PlanIdea } from '@/domain/chat';
+import type { MealSlotName } from '@/domain/meals';
 import { suggestionTarget } from './built-in';
 import type { ReplyWriter } from './writer';
 

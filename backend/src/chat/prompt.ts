@@ -1,19 +1,11 @@
+import { calendarDayKey } from '@/domain/calendar';
+import { cutText, REPLY_HISTORY_LENGTH } from '@/domain/limits';
+import { mealSlotTable } from '@/domain/meals';
+import { amountsOf, amountsText, totals } from '@/domain/nutrition';
 import { defaultPlan, type DayIdeas } from '../default-plan';
 import type { FoodEntry } from '../documents';
-import { addDays, dayKey, localDateTime, longDateLabel, type CalendarDate } from '../local-time';
-import {
-  amountsLabel,
-  amountsOf,
-  entries,
-  entriesOn,
-  favourites,
-  ideaFor,
-  isEaten,
-  mealSlots,
-  nextSlot,
-  recentlyAdded,
-  totals,
-} from './facts';
+import { addDays, localDateTime, longDateLabel, type CalendarDate } from '../local-time';
+import { entries, entriesOn, favourites, ideaFor, isEaten, nextSlot, recentlyAdded } from './facts';
 import type { ReplyRequest } from './writer';
 
 const persona = [
@@ -26,8 +18,7 @@ const persona = [
   'You cannot change their data: the Home tab plans and marks meals, Log holds nutrition, Foods keeps their list.',
 ].join('\n');
 
-/** Most messages of the history that a model sees, and how much of each. */
-const historyMessages = 12;
+/** How much of each message of the history a model sees. */
 const historyMessageLength = 2000;
 
 export interface PromptMessage {
@@ -38,8 +29,8 @@ export interface PromptMessage {
 /** Zuvi's persona, a compact summary of the documents, the recent history and the new message. */
 export function promptMessages(request: ReplyRequest, defaults: DayIdeas[] = defaultPlan()): PromptMessage[] {
   const history = request.history
-    .slice(-historyMessages)
-    .map((message) => ({ role: message.role, content: message.content.slice(0, historyMessageLength) }));
+    .slice(-REPLY_HISTORY_LENGTH)
+    .map((message) => ({ role: message.role, content: cutText(message.content, historyMessageLength) }));
   return [
     { role: 'system', content: `${persona}\n\n${documentSummary(request, defaults)}` },
     ...history,
@@ -48,14 +39,14 @@ export function promptMessages(request: ReplyRequest, defaults: DayIdeas[] = def
 }
 
 function mealLine(entry: FoodEntry): string {
-  const amounts = amountsLabel(amountsOf(entry));
+  const amounts = amountsText(amountsOf(entry));
   return amounts ? `${entry.name} (${amounts})` : entry.name;
 }
 
 function dayMeals(date: CalendarDate, request: ReplyRequest): string {
   const meals = entriesOn(date, request.documents);
   if (meals.length === 0) return 'nothing logged';
-  const sum = amountsLabel(totals(meals));
+  const sum = amountsText(totals(meals));
   return `${meals.map(mealLine).join('; ')}${sum ? `. Total: ${sum}` : ''}`;
 }
 
@@ -67,12 +58,12 @@ export function documentSummary(request: ReplyRequest, defaults: DayIdeas[]): st
   const time = `${String(now.hour).padStart(2, '0')}:${String(now.minute).padStart(2, '0')}`;
   const next = nextSlot(now);
   const lines = [
-    `Now: ${longDateLabel(today)} ${now.year}, ${time} (${request.timeZone}). Next meal: ${next.slot.name} ${dayKey(next.date) === dayKey(today) ? 'today' : 'tomorrow'}.`,
+    `Now: ${longDateLabel(today)} ${now.year}, ${time} (${request.timeZone}). Next meal: ${next.slot.name} ${calendarDayKey(next.date) === calendarDayKey(today) ? 'today' : 'tomorrow'}.`,
     'Plan for the next 7 days ("default" marks the app\'s default idea, not the person\'s own):',
   ];
   for (let offset = 0; offset < 7; offset++) {
     const date = addDays(today, offset);
-    const slots = mealSlots.map((slot) => {
+    const slots = mealSlotTable.map((slot) => {
       const ref = { date, slot };
       const idea = ideaFor(ref, documents, defaults);
       if (!idea) return `${slot.name}: none`;

@@ -1,17 +1,6 @@
-import { readPlanIdeas, type PlanIdea } from '../../../src/domain/chat';
-import { cutText, STORED_REPLY_MAX_LENGTH } from '../../../src/domain/limits';
+import { readPlanIdeas, type PlanIdea } from '@/domain/chat';
+import { cutReply } from '@/domain/limits';
 import { ReplyError, type ReplyPart } from './writer';
-
-/** The app keeps a reply cut to this many UTF-16 code units; the history does the same. */
-export const storedReplyLength = STORED_REPLY_MAX_LENGTH;
-
-/**
- * The reply as the history keeps it: its first 5000 code units, less half of
- * a character split at the cut, which storage could not keep as it is.
- */
-export function cutReply(reply: string): string {
-  return cutText(reply, storedReplyLength);
-}
 
 const encoder = new TextEncoder();
 const doneLine = encoder.encode('data: [DONE]\n');

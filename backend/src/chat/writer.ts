@@ -1,5 +1,5 @@
 import type { UserDocuments } from '../documents';
-import type { PlanIdea } from '../../../src/domain/chat';
+import type { PlanIdea } from '@/domain/chat';
 import type { ChatMessage } from '../user-store';
 
 /** Everything a reply is written from. */

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { CHAT_MESSAGE_MAX_LENGTH } from '../../../src/domain/limits';
+import { CHAT_MESSAGE_MAX_LENGTH, REPLY_HISTORY_LENGTH } from '@/domain/limits';
 import { chooseWriter } from '../chat/choose-writer';
 import { startReplyStream } from '../chat/reply-stream';
 import type { ReplyWriter } from '../chat/writer';
@@ -12,8 +12,6 @@ import { chooseTimeZone, localTimeTolerance, parseLocalTime } from '../local-tim
 import { userStore, type StoredDocuments } from '../user-store';
 
 const maxMessageLength = CHAT_MESSAGE_MAX_LENGTH;
-/** How many of the latest messages a reply is written with. */
-const historyForReply = 12;
 
 const chatBody = z.object(
   {
@@ -77,7 +75,7 @@ export function chatRoutes({ writer = chooseWriter, clock = () => new Date() }: 
   app.post('/', jsonBody(chatBody), async (c) => {
     const { content: message, localTime } = c.req.valid('json');
     const store = userStore(c.env);
-    const context = await store.readChatContext(historyForReply);
+    const context = await store.readChatContext(REPLY_HISTORY_LENGTH);
     const stopper = new AbortController();
     const stop = () => stopper.abort();
     c.req.raw.signal?.addEventListener('abort', stop);

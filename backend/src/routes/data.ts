@@ -1,5 +1,6 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
+import { isJsonObject } from '@/domain/json';
 import { documentLabels, documentNames, documentProblem, isDocumentName, type DocumentName } from '../documents';
 import { failure, methodNotAllowed, type AppContext, type AppEnv } from '../http';
 import { jsonBody } from '../json-body';
@@ -31,17 +32,13 @@ function parseDocumentBody(text: string): unknown {
   return JSON.parse(text);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * A PUT body for the document `name`, checked, with the text to store: null
  * clears the document (null is what a GET gives when nothing is stored).
  */
 function documentBody(name: DocumentName) {
   return z
-    .custom<{ value: unknown }>((body) => isRecord(body) && 'value' in body, {
+    .custom<{ value: unknown }>((body) => isJsonObject(body) && 'value' in body, {
       error: 'The request body must be a JSON object with a "value" member.',
     })
     .superRefine(({ value }, ctx) => {

@@ -1,6 +1,6 @@
 import { createStore, delMany, getMany, keys, setMany, type UseStore } from 'idb-keyval';
 
-import type { KeyValueStore, LegacyStore } from './local-state';
+import type { CacheStore, LegacyStore } from './local-state';
 
 // Opened on first use: static rendering has no IndexedDB.
 let database: UseStore | undefined;
@@ -11,7 +11,7 @@ const cacheStore = () => (database ??= createStore('velko', 'cache'));
  * (localStorage stops near 5 M characters). A write of many keys is one
  * transaction.
  */
-export function appKeyValueStore(): KeyValueStore {
+export function appCacheStore(): CacheStore {
   return {
     getMany: (wanted) => getMany<string>([...wanted], cacheStore()),
     setMany: (entries) => setMany(entries.map(([key, value]) => [key, value]), cacheStore()),

@@ -1,4 +1,4 @@
-import type { KeyValueStore, LegacyStore } from './local-state';
+import type { CacheStore, LegacyStore } from './local-state';
 
 interface AsyncStorageModule {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
@@ -19,7 +19,7 @@ function asyncStorage(): AsyncStorageModule {
 }
 
 /** The phone's cache: AsyncStorage, whose multi-key writes are one transaction. */
-export function appKeyValueStore(): KeyValueStore {
+export function appCacheStore(): CacheStore {
   return {
     getMany: async (keys) => (await asyncStorage().multiGet(keys)).map(([, value]) => value),
     setMany: (entries) => asyncStorage().multiSet(entries),
