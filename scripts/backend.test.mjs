@@ -120,16 +120,34 @@ function chunkedRequest(method, path, body) {
   return Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : part)));
 }
 
+function readIfThere(path) {
+  try {
+    return readFileSync(path, 'latin1');
+  } catch (error) {
+    if (error.code === 'ENOENT' || error.code === 'EISDIR') return '';
+    throw error;
+  }
+}
+
 /** Files under the repository (without node_modules and .git) whose text holds `needle`. */
 function filesHolding(needle) {
   const found = [];
   const walk = (dir) => {
-    for (const name of readdirSync(dir)) {
+    let names;
+    try {
+      names = readdirSync(dir);
+    } catch (error) {
+      if (error.code === 'ENOENT') return;
+      throw error;
+    }
+    for (const name of names) {
       if (name === 'node_modules' || name === '.git') continue;
       const path = join(dir, name);
-      const stat = statSync(path);
+      // The other tests' backends make and remove wrangler's temporary files meanwhile.
+      const stat = statSync(path, { throwIfNoEntry: false });
+      if (!stat) continue;
       if (stat.isDirectory()) walk(path);
-      else if (stat.size < 50_000_000 && readFileSync(path, 'latin1').includes(needle)) found.push(path);
+      else if (stat.size < 50_000_000 && readIfThere(path).includes(needle)) found.push(path);
     }
   };
   walk(root);

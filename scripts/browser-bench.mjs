@@ -12,7 +12,8 @@
 //
 // The app is exported as it ships (static form) against a local backend of
 // its own, holding the documents of each size; the plain and blank apps are
-// generated in a temporary folder from this project's versions.
+// generated in a temporary folder from this project's versions. The sites are
+// served gzip-compressed, as a static host serves them.
 //
 //   BENCH_TAPS    taps measured of each kind and size (5)
 //   BENCH_SIZES   journal sizes, comma-separated (1000,10000,30000)
@@ -374,8 +375,9 @@ try {
     wanted('taps') && exportSite({ source: join(work, 'plain'), outDir: join(work, 'plain-out'), work, label: 'plain' }),
     wanted('lighthouse') && exportSite({ source: join(work, 'blank'), outDir: join(work, 'blank-out'), work, label: 'blank' }),
   ]);
+  // Compressed, as a static host serves a site: Lighthouse's simulated network counts the bytes sent.
   const serve = async (name) => {
-    const server = await startStaticServer(join(work, `${name}-out`));
+    const server = await startStaticServer(join(work, `${name}-out`), { gzip: true });
     closers.push(server.close);
     return server;
   };

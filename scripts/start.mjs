@@ -10,7 +10,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appBackendSettings, backendCommand, newTokenNotice, shownUrl, startBackend, withAccessToken } from './backend.mjs';
-import { startProcess } from './lib/processes.mjs';
+import { startProcess, waitForPort } from './lib/processes.mjs';
 import { expoEnv } from './offline-env.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,15 +53,12 @@ const interactive = Boolean(process.stdin.isTTY && process.stdout.isTTY);
 if (!interactive) appEnv.BROWSER = 'none';
 
 track('backend', startBackend(backendEnv, { relay: 'backend' }));
-track(
-  'app',
-  startProcess(resolve(root, 'node_modules/.bin/expo'), ['start', '--web', '--port', webPort], {
-    cwd: root,
-    env: appEnv,
-    output: interactive ? 'inherit' : { relay: 'app' },
-  }),
-  { stopsAll: true },
-);
+const app = startProcess(resolve(root, 'node_modules/.bin/expo'), ['start', '--web', '--port', webPort], {
+  cwd: root,
+  env: appEnv,
+  output: interactive ? 'inherit' : { relay: 'app' },
+});
+track('app', app, { stopsAll: true });
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => stopAll(signal === 'SIGHUP' ? 'SIGTERM' : signal));
@@ -78,3 +75,31 @@ process.stdout.write(
     '',
   ].join('\n'),
 );
+
+/**
+ * Metro builds the app's bundle on the first page load, which then shows
+ * nothing for a while (some 20 s on a fresh checkout). We ask for the page and
+ * its scripts as soon as the dev server listens, saying so, so that the
+ * bundle is built before the browser asks (or while it waits, with word of why).
+ */
+async function buildFirstBundle() {
+  const origin = `http://localhost:${webPort}`;
+  const say = (line) => process.stdout.write(`[start] ${line}\n`);
+  try {
+    await waitForPort(Number(webPort), { timeoutMs: 120_000, exited: app.exited });
+    say('Building the first bundle; a page opened now loads once it is built (some 20 s on a fresh checkout, a second or two after).');
+    const started = performance.now();
+    const page = await fetch(`${origin}/`);
+    const html = await page.text();
+    if (!page.ok) throw new Error(`the page answered ${page.status}`);
+    for (const [, source] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+      const script = await fetch(new URL(source.replaceAll('&amp;', '&'), origin));
+      await script.arrayBuffer();
+      if (!script.ok) throw new Error(`${source} answered ${script.status}`);
+    }
+    say(`The first bundle is built (${((performance.now() - started) / 1000).toFixed(0)} s): the app is ready at ${origin}`);
+  } catch (error) {
+    if (!stopping) say(`The first bundle was not built (${error.message}); open the app to see why.`);
+  }
+}
+void buildFirstBundle();

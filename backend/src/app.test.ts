@@ -170,8 +170,8 @@ describe('bad input changes nothing', () => {
   });
 
   it.each([
-    ['DELETE', '/data/food', 'GET, HEAD, PUT'],
-    ['POST', '/data/plan', 'GET, HEAD, PUT'],
+    ['DELETE', '/data/food', 'GET, HEAD, PUT, PATCH'],
+    ['POST', '/data/plan', 'GET, HEAD, PUT, PATCH'],
     ['PUT', '/defaults/plan', 'GET, HEAD'],
     ['DELETE', '/chat', 'GET, HEAD, POST'],
     ['PUT', '/chat', 'GET, HEAD, POST'],
@@ -311,7 +311,7 @@ describe('browsers', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('Access-Control-Allow-Origin')).toBe(expected ? origin : null);
     if (expected) {
-      expect(preflight.headers.get('Access-Control-Allow-Methods')).toBe('GET,PUT,POST');
+      expect(preflight.headers.get('Access-Control-Allow-Methods')).toBe('GET,PUT,PATCH,POST');
       expect(preflight.headers.get('Access-Control-Allow-Headers')).toBe('Content-Type,Authorization,If-Match');
     }
   });
@@ -339,6 +339,7 @@ describe('access token', () => {
     const routes: [string, RequestInit][] = [
       ['/data/food', { headers }],
       ['/data/food', jsonInit('PUT', { value: journal }, headers)],
+      ['/data/food', jsonInit('PATCH', { operations: [{ op: 'remove-entry', id: 1 }] }, headers)],
       ['/data/food/versions', { headers }],
       ['/data/food/versions/1', { headers }],
       ['/defaults/plan', { headers }],

@@ -47,7 +47,7 @@ export function createApp(options: AppOptions = {}) {
 
   const corsHeaders = cors({
     origin: (origin, c) => (isAllowedOrigin(origin, c.req.url, setting(c.env.ALLOWED_ORIGINS)) ? origin : null),
-    allowMethods: ['GET', 'PUT', 'POST'],
+    allowMethods: ['GET', 'PUT', 'PATCH', 'POST'],
     allowHeaders: ['Content-Type', 'Authorization', 'If-Match'],
     // The app reads a saved document's version from it.
     exposeHeaders: ['ETag'],

@@ -19,6 +19,7 @@ async function expectUnchanged() {
 
 const writes: [string, string, unknown][] = [
   ['PUT', '/data/plan', { value: { ...plan, '2026-3-4:Breakfast': 'Akara' } }],
+  ['PATCH', '/data/plan', { operations: [{ op: 'set-idea', key: '2026-3-4:Breakfast', idea: 'Akara' }] }],
   ['POST', '/chat', { content: 'Hello' }],
 ];
 
@@ -93,7 +94,7 @@ describe('changes from web pages of other sites', () => {
 
 describe('OPTIONS that is not a preflight', () => {
   it.each([
-    ['/data/food', 405, 'GET, HEAD, PUT'],
+    ['/data/food', 405, 'GET, HEAD, PUT, PATCH'],
     ['/defaults/plan', 405, 'GET, HEAD'],
     ['/chat', 405, 'GET, HEAD, POST'],
     ['/data/recipes', 404, null],
@@ -125,11 +126,11 @@ function countedBody(total: number) {
 }
 
 describe('a streamed body over the limit', () => {
-  const limits: Record<string, number> = { '/data/plan': maxDocumentBytes, '/chat': maxBodyBytes };
+  const limits: Record<string, number> = { 'PUT /data/plan': maxDocumentBytes, 'PATCH /data/plan': maxBodyBytes, 'POST /chat': maxBodyBytes };
 
   it.each(writes)('%s %s: 413 once the rest of the body was read, so the connection can go on', async (method, path) => {
     await call('/data/plan', jsonInit('PUT', { value: plan }));
-    const total = 3 * limits[path];
+    const total = 3 * limits[`${method} ${path}`];
     const { stream, seen } = countedBody(total);
     const response = await call(path, { method, headers: { 'Content-Type': 'application/json' }, body: stream });
     expect(response.status).toBe(413);

@@ -1,9 +1,13 @@
 import { DurableObject } from 'cloudflare:workers';
-import type { DocumentName } from './documents';
+import { documentProblem, type DocumentName } from './documents';
 import type { Env } from './env';
+import { maxDocumentBytes } from './request-body';
 
 import { readPlanIdeas, type ChatMessage, type ChatRole, type PlanIdea } from '@/domain/chat';
+import type { DocumentOf } from '@/domain/documents';
+import { nextId } from '@/domain/ids';
 import { wholeCharacterEnd } from '@/domain/limits';
+import { applyOperations, largestId, type NewId, type OperationOf } from '@/domain/operations';
 
 export type { ChatMessage, ChatRole };
 
@@ -20,6 +24,13 @@ export interface StoredDocument {
   json: string;
   version: number;
 }
+
+/** What a change of operations did. */
+export type PatchResult =
+  | { kind: 'stored'; version: number; ids: (number | null)[]; json?: string }
+  | { kind: 'conflict'; current: StoredDocument; failed: number }
+  | { kind: 'invalid'; problem: string }
+  | { kind: 'too-large' };
 
 /** What a conditional write did: stored as `version`, or refused, with what is stored instead. */
 export type WriteResult = { stored: true; version: number } | { stored: false; current: StoredDocument };
@@ -99,6 +110,10 @@ export const migrations: readonly string[][] = [
     'INSERT INTO version_pieces (name, version, piece, json) SELECT name, 1, piece, json FROM document_pieces',
     'DROP TABLE document_pieces',
     'DROP TABLE documents',
+  ],
+  [
+    // The least id a new row of each document may take: above every id it ever held, so none is given twice.
+    'CREATE TABLE id_floors (name TEXT PRIMARY KEY, next INTEGER NOT NULL)',
   ],
 ];
 
@@ -211,16 +226,63 @@ export class UserStore extends DurableObject<Env> {
 
   /**
    * Stores `json` ("null" clears the document) as the document's next
-   * version, all its pieces and the dropping of the oldest versions in one
-   * transaction. With `expected`, only when that is the stored version
-   * ("any": when some version is stored).
+   * version. With `expected`, only when that is the stored version ("any":
+   * when some version is stored). `largestId` is the largest row id in it,
+   * so that no id is given to a new row twice.
    */
-  writeDocument(name: DocumentName, json: string, expected?: number | 'any'): WriteResult {
-    const kept = this.keptOf(name);
-    const latest = kept.at(-1)?.version ?? 0;
+  writeDocument(name: DocumentName, json: string, expected?: number | 'any', largestId = 0): WriteResult {
+    const latest = this.keptOf(name).at(-1)?.version ?? 0;
     const matches = expected === undefined || (expected === 'any' ? latest > 0 : expected === latest);
     if (!matches) return { stored: false, current: this.readDocument(name) };
-    const next = { version: latest + 1, bytes: utf8Length(json) };
+    const idFloor = this.idFloorOf(name);
+    const nextFloor = largestId >= idFloor ? largestId + 1 : undefined;
+    return { stored: true, version: this.storeVersion(name, json, nextFloor) };
+  }
+
+  /**
+   * Applies the operations to the stored document, whatever its version now,
+   * and stores the result as its next version; new rows get ids never given
+   * before. Refused when an operation no longer applies, or the result is not
+   * a valid document or grows too large.
+   */
+  patchDocument<Name extends DocumentName>(name: Name, operations: OperationOf<Name>[], base?: number): PatchResult {
+    const current = this.readDocument(name);
+    let idFloor = this.idFloorOf(name);
+    const newId: NewId = (rows) => {
+      const id = Math.max(idFloor, nextId(rows));
+      idFloor = id + 1;
+      return id;
+    };
+    const applied = applyOperations(name, JSON.parse(current.json) as DocumentOf<Name> | null, operations, newId);
+    if (!applied.ok) return { kind: 'conflict', current, failed: applied.failed };
+    const problem = documentProblem(name, applied.value);
+    if (problem) return { kind: 'invalid', problem };
+    const json = JSON.stringify(applied.value);
+    if (utf8Length(json) > maxDocumentBytes) return { kind: 'too-large' };
+    const floor = Math.max(idFloor, largestId(name, applied.value) + 1);
+    const version = this.storeVersion(name, json, floor > this.idFloorOf(name) ? floor : undefined);
+    return { kind: 'stored', version, ids: applied.ids, json: base === undefined || base === current.version ? undefined : json };
+  }
+
+  /** The least id a new row of the document may take; read once, then kept in step with the database. */
+  private readonly idFloors = new Map<DocumentName, number>();
+
+  private idFloorOf(name: DocumentName): number {
+    let floor = this.idFloors.get(name);
+    if (floor === undefined) {
+      floor = this.sql.exec<{ next: number }>('SELECT next FROM id_floors WHERE name = ?', name).toArray()[0]?.next ?? 1;
+      this.idFloors.set(name, floor);
+    }
+    return floor;
+  }
+
+  /**
+   * Writes the next version, all its pieces, the dropping of the oldest
+   * versions and a raised id floor in one transaction; gives the new version.
+   */
+  private storeVersion(name: DocumentName, json: string, idFloor: number | undefined): number {
+    const kept = this.keptOf(name);
+    const next = { version: (kept.at(-1)?.version ?? 0) + 1, bytes: utf8Length(json) };
     const after = [...kept, next];
     // The last `keptVersions` and at most `keptVersionBytes` of them; the newest always stays.
     let total = after.reduce((sum, row) => sum + row.bytes, 0);
@@ -250,10 +312,18 @@ export class UserStore extends DurableObject<Env> {
       for (let piece = 1; piece < pieces.length; piece++) {
         this.sql.exec('INSERT INTO version_pieces (name, version, piece, json) VALUES (?, ?, ?, ?)', name, next.version, piece, pieces[piece]);
       }
+      if (idFloor !== undefined) {
+        this.sql.exec(
+          'INSERT INTO id_floors (name, next) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET next = max(next, excluded.next)',
+          name,
+          idFloor,
+        );
+      }
     });
     // Only once the transaction has committed: a failed one leaves the history as it was.
     this.history.set(name, after.slice(dropped));
-    return { stored: true, version: next.version };
+    if (idFloor !== undefined) this.idFloors.set(name, Math.max(idFloor, this.idFloorOf(name)));
+    return next.version;
   }
 
   /** The kept versions of a document, newest first. */

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -60,9 +61,17 @@ export function resolveRequest(root, requestPath) {
   return file ? { status: 200, file } : notFound();
 }
 
-/** Serves the folder `root` on 127.0.0.1 at a free port. */
-export async function startStaticServer(root) {
+/** Text a host compresses when the browser accepts it. */
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt']);
+
+/**
+ * Serves the folder `root` on 127.0.0.1 at a free port. With `gzip`, text
+ * files go out compressed to a browser that accepts it, as a static host
+ * sends them (for load measurements).
+ */
+export async function startStaticServer(root, { gzip = false } = {}) {
   const absoluteRoot = path.resolve(root);
+  const compressed = new Map();
   const server = http.createServer((request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -74,7 +83,21 @@ export async function startStaticServer(root) {
       response.writeHead(status, { 'Content-Type': contentTypes['.txt'] }).end('Not found');
       return;
     }
-    const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const extension = path.extname(file).toLowerCase();
+    const type = contentTypes[extension] ?? 'application/octet-stream';
+    if (gzip && compressible.has(extension) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      if (!compressed.has(file)) compressed.set(file, gzipSync(fs.readFileSync(file)));
+      const body = compressed.get(file);
+      response.writeHead(status, {
+        'Content-Type': type,
+        'Content-Encoding': 'gzip',
+        'Content-Length': body.length,
+        'Cache-Control': 'no-store',
+        Vary: 'Accept-Encoding',
+      });
+      response.end(request.method === 'HEAD' ? undefined : body);
+      return;
+    }
     response.writeHead(status, {
       'Content-Type': type,
       'Content-Length': fs.statSync(file).size,

@@ -71,6 +71,10 @@ export function startProcess(command, args, { cwd, env, output = 'inherit', grou
         if (running()) {
           kill('SIGKILL');
           await exited;
+          // SIGKILL reaches the rest of the group a moment after its leader ends;
+          // a bounded wait, since a zombie the system never reaps stays in the group.
+          const killed = Date.now() + 1000;
+          while (running() && Date.now() < killed) await delay(20);
         }
       })();
       return stopping;
@@ -134,6 +138,32 @@ export function findFreePort() {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** Waits until something listens on `host`:`port`; fails early when `exited` settles first, and after `timeoutMs`. */
+export async function waitForPort(port, { host = '127.0.0.1', timeoutMs, exited }) {
+  const deadline = Date.now() + timeoutMs;
+  let died = false;
+  exited?.then(() => {
+    died = true;
+  });
+  while (Date.now() < deadline) {
+    if (died) throw new Error(`the server stopped before listening on port ${port}`);
+    const listening = await new Promise((resolve) => {
+      const socket = net.connect({ host, port });
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => {
+        socket.destroy();
+        resolve(false);
+      });
+    });
+    if (listening) return;
+    await delay(200);
+  }
+  throw new Error(`nothing listened on port ${port} within ${timeoutMs} ms`);
 }
 
 /**

@@ -6,7 +6,7 @@ import http from 'node:http';
 import { PassThrough } from 'node:stream';
 import { describe, test } from 'node:test';
 
-import { exitCodeOf, findFreePort, relayLines, runToEnd, startProcess, waitForHttp } from './processes.mjs';
+import { exitCodeOf, findFreePort, relayLines, runToEnd, startProcess, waitForHttp, waitForPort } from './processes.mjs';
 
 /** Whether `pid` runs: an ended one waiting for its parent to reap it (state Z) does not. */
 const alive = (pid) => {
@@ -64,6 +64,23 @@ describe('waitForHttp', () => {
     const exited = runToEnd('true', []);
     await assert.rejects(waitForHttp(`http://127.0.0.1:${port}/`, { timeoutMs: 30_000, exited }), /stopped before answering/);
     assert.ok(Date.now() - started < 10_000);
+  });
+});
+
+describe('waitForPort', () => {
+  test('returns once something listens, which may be after the first try', async (t) => {
+    const port = await findFreePort();
+    const server = http.createServer();
+    setTimeout(() => server.listen(port, '127.0.0.1'), 500);
+    t.after(() => server.close());
+    await waitForPort(port, { timeoutMs: 5000 });
+    assert.ok(server.listening);
+  });
+
+  test('fails at once when the server has stopped, and after its time otherwise', async () => {
+    const port = await findFreePort();
+    await assert.rejects(waitForPort(port, { timeoutMs: 30_000, exited: runToEnd('true', []) }), /stopped before listening/);
+    await assert.rejects(waitForPort(port, { timeoutMs: 500 }), /nothing listened on port \d+ within 500 ms/);
   });
 });
 

@@ -61,6 +61,27 @@ export function FoodListScreen() {
     [onToggleFavorite],
   );
 
+  const noMatch = journal.ready && items.length > 0 && foods.length === 0;
+  const { ready, error, retry } = journal;
+  // An element, not a component: one made anew each render would remount the
+  // search input and take its focus on every keystroke. Kept while its props
+  // stay, so that a save starting or ending leaves the list as it is.
+  const header = useMemo(
+    () => (
+      <FoodListHeader
+        filter={filters.filter}
+        onChooseFilter={chooseChip}
+        searchText={searchText}
+        onSearchChange={setSearchText}
+        ready={ready}
+        error={error}
+        onRetry={retry}
+        noMatch={noMatch}
+      />
+    ),
+    [filters.filter, chooseChip, searchText, ready, error, retry, noMatch],
+  );
+
   return (
     <Page
       scroll={false}
@@ -76,20 +97,7 @@ export function FoodListScreen() {
           data={foods}
           keyExtractor={foodKey}
           renderItem={renderFood}
-          // An element, not a component: one made anew each render would
-          // remount the search input and take its focus on every keystroke.
-          ListHeaderComponent={
-            <FoodListHeader
-              filter={filters.filter}
-              onChooseFilter={chooseChip}
-              searchText={searchText}
-              onSearchChange={setSearchText}
-              ready={journal.ready}
-              error={journal.error}
-              onRetry={journal.retry}
-              noMatch={journal.ready && items.length > 0 && foods.length === 0}
-            />
-          }
+          ListHeaderComponent={header}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           style={styles.list}

@@ -1,11 +1,12 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 import { isJsonObject } from '@/domain/json';
+import { largestId, maxOperations, operationSchemas, type OperationOf } from '@/domain/operations';
 import { documentLabels, documentNames, documentProblem, isDocumentName, type DocumentName } from '../documents';
 import { failure, methodNotAllowed, type AppContext, type AppEnv } from '../http';
 import { jsonBody } from '../json-body';
 import { maxDocumentBytes } from '../request-body';
-import { userStore } from '../user-store';
+import { userStore, type StoredDocument } from '../user-store';
 
 const valuePrefix = '{"value":';
 
@@ -45,8 +46,49 @@ function documentBody(name: DocumentName) {
       const problem = value === null ? undefined : documentProblem(name, value);
       if (problem) ctx.addIssue({ code: 'custom', message: problem });
     })
-    .transform((body) => ({ json: valueTexts.get(body) ?? JSON.stringify(body.value) }));
+    .transform((body) => ({ json: valueTexts.get(body) ?? JSON.stringify(body.value), largestId: largestId(name, body.value) }));
 }
+
+/** "operations[2].amounts.calories" style, naming the member of the change that is wrong. */
+function operationPath(index: number, path: readonly PropertyKey[]): string {
+  return path.reduce<string>((out, key) => (typeof key === 'number' ? `${out}[${key}]` : `${out}.${String(key)}`), `operations[${index}]`);
+}
+
+/** A PATCH body for the document `name`: the operations, checked one by one, and the version they were made on, if known. */
+function patchBody<Name extends DocumentName>(name: Name) {
+  const operation = operationSchemas[name];
+  return z
+    .object(
+      {
+        operations: z
+          .array(z.unknown(), { error: 'The request body must have an "operations" list.' })
+          .min(1, { error: 'The change has no operations.' })
+          .max(maxOperations, { error: `The change has too many operations: at most ${maxOperations}.` }),
+        base: z.number({ error: '"base" must be a version, a whole number.' }).int({ error: '"base" must be a version, a whole number.' }).min(0).optional(),
+      },
+      { error: 'The request body must be a JSON object with an "operations" list.' },
+    )
+    .transform((body, ctx) => {
+      const operations: OperationOf<Name>[] = [];
+      for (const [index, given] of body.operations.entries()) {
+        const checked = operation.safeParse(given);
+        if (!checked.success) {
+          const issue = checked.error.issues[0];
+          ctx.addIssue({
+            code: 'custom',
+            message: `The ${documentLabels[name]} was not changed: ${operationPath(index, issue.path)} is not an operation it takes (${issue.message}).`,
+          });
+          return z.NEVER;
+        }
+        operations.push(checked.data);
+      }
+      return { operations, base: body.base };
+    });
+}
+
+const patchBodies = Object.fromEntries(documentNames.map((name) => [name, patchBody(name)])) as {
+  [Name in DocumentName]: ReturnType<typeof patchBody<Name>>;
+};
 
 const documentBodies = Object.fromEntries(documentNames.map((name) => [name, documentBody(name)])) as Record<
   DocumentName,
@@ -78,6 +120,15 @@ function versionNumber(text: string): number | undefined {
 
 const changedElsewhere = 'This was changed somewhere else.';
 
+/** 412 with the stored document, so that the app can make its change again on it; `operation` names the one that no longer applies. */
+function changedSomewhereElse(c: AppContext, { json, version }: StoredDocument, operation?: number) {
+  const failed = operation === undefined ? '' : `,"operation":${operation}`;
+  return c.body(`{"error":${JSON.stringify(changedElsewhere)},"value":${json},"version":${version}${failed}}`, 412, {
+    'Content-Type': 'application/json',
+    ETag: entityTag(version),
+  });
+}
+
 /** The routes under /data/<name>: the person's documents and their kept versions. */
 export function dataRoutes() {
   const app = new Hono<AppEnv>();
@@ -103,18 +154,34 @@ export function dataRoutes() {
       return failure(c, 400, 'The If-Match header must be a version in quotes, such as "3", as the ETag header gives it.');
     }
     const expected = condition.kind === 'version' ? condition.version : condition.kind === 'any' ? 'any' : undefined;
-    const result = await userStore(c.env).writeDocument(nameOf(c), c.req.valid('json').json, expected);
-    if (!result.stored) {
-      const { json, version } = result.current;
-      return c.body(`{"error":${JSON.stringify(changedElsewhere)},"value":${json},"version":${version}}`, 412, {
-        'Content-Type': 'application/json',
-        ETag: entityTag(version),
-      });
-    }
+    const { json, largestId } = c.req.valid('json');
+    const result = await userStore(c.env).writeDocument(nameOf(c), json, expected, largestId);
+    if (!result.stored) return changedSomewhereElse(c, result.current);
     return c.json({ version: result.version }, 200, { ETag: entityTag(result.version) });
   });
 
-  app.all('/:name', methodNotAllowed('GET, HEAD, PUT'));
+  app.patch('/:name', jsonBody((c) => patchBodies[nameOf(c)]), async (c) => {
+    const { operations, base } = c.req.valid('json');
+    const name = nameOf(c);
+    const result = await userStore(c.env).patchDocument(name, operations, base);
+    switch (result.kind) {
+      case 'conflict':
+        return changedSomewhereElse(c, result.current, result.failed);
+      case 'invalid':
+        return failure(c, 400, result.problem);
+      case 'too-large':
+        return failure(c, 413, `The ${documentLabels[name]} was not changed: it would grow past its limit of ${maxDocumentBytes / 1024 / 1024} MiB.`);
+      case 'stored': {
+        const value = result.json === undefined ? '' : `,"value":${result.json}`;
+        return c.body(`{"version":${result.version},"ids":${JSON.stringify(result.ids)}${value}}`, 200, {
+          'Content-Type': 'application/json',
+          ETag: entityTag(result.version),
+        });
+      }
+    }
+  });
+
+  app.all('/:name', methodNotAllowed('GET, HEAD, PUT, PATCH'));
 
   app.get('/:name/versions', async (c) => c.json({ versions: await userStore(c.env).listVersions(nameOf(c)) }));
   app.all('/:name/versions', methodNotAllowed('GET, HEAD'));

@@ -1,0 +1,200 @@
+// Small changes to a document, named by stable ids and keys instead of
+// positions, so that one made on an older copy applies to a newer one as long
+// as what it names is still there. The app applies them to what it shows; the
+// backend applies the same ones to what it stores.
+import { z } from 'zod';
+
+import {
+  foodJournalFallback,
+  foodListFallback,
+  mealPlanFallback,
+  type DocumentName,
+  type DocumentOf,
+  type FoodEntry,
+  type FoodItem,
+  type FoodJournalDocument,
+  type FoodListDocument,
+  type MealPlanDocument,
+} from './documents';
+import { nextId } from './ids';
+import { nutrients } from './nutrients';
+import type { Amounts } from './nutrition';
+import { foodEntrySchema } from './schemas';
+
+const rowId = z.number().int().min(1);
+const text = z.string();
+
+// Each operation's members are checked here; what they make of the document is checked by the document's schema.
+const amountsSchema = z.strictObject(Object.fromEntries(nutrients.map(({ key }) => [key, z.number().optional()]))) as z.ZodType<Amounts>;
+
+export const journalOperationSchema = z.discriminatedUnion('op', [
+  /** Records the meal `name` ("Dinner: Jollof rice") as eaten on `day`, or takes that record out. */
+  z.strictObject({ op: z.literal('set-meal-eaten'), day: text, name: text, eaten: z.boolean() }),
+  /** Adds the entry in front, with a new id, or replaces the entry of its id. */
+  z.strictObject({ op: z.literal('put-entry'), entry: foodEntrySchema.partial({ id: true }) }),
+  /** Sets the entry's nutrition: the amounts given, no others. */
+  z.strictObject({ op: z.literal('set-nutrition'), id: rowId, amounts: amountsSchema }),
+  z.strictObject({ op: z.literal('remove-entry'), id: rowId }),
+]);
+
+export const planOperationSchema = z.discriminatedUnion('op', [
+  /** Sets the idea under a plan key ("2026-3-3:Dinner"). */
+  z.strictObject({ op: z.literal('set-idea'), key: text, idea: text }),
+]);
+
+export const foodListOperationSchema = z.discriminatedUnion('op', [
+  z.strictObject({ op: z.literal('set-favorite'), id: rowId, favorite: z.boolean() }),
+  /** Adds the food in front, with a new id. */
+  z.strictObject({ op: z.literal('add-food'), name: text, addedAt: text, favorite: z.boolean().optional() }),
+  z.strictObject({ op: z.literal('rename-food'), id: rowId, name: text }),
+  z.strictObject({ op: z.literal('remove-food'), id: rowId }),
+]);
+
+export type JournalOperation = z.infer<typeof journalOperationSchema>;
+export type PlanOperation = z.infer<typeof planOperationSchema>;
+export type FoodListOperation = z.infer<typeof foodListOperationSchema>;
+
+export interface OperationShapes {
+  plan: PlanOperation;
+  food: JournalOperation;
+  'food-list': FoodListOperation;
+}
+export type OperationOf<Name extends DocumentName> = OperationShapes[Name];
+
+export const operationSchemas: { [Name in DocumentName]: z.ZodType<OperationOf<Name>> } = {
+  plan: planOperationSchema,
+  food: journalOperationSchema,
+  'food-list': foodListOperationSchema,
+};
+
+/** The most operations one change may carry. */
+export const maxOperations = 500;
+
+/** Gives the id of a new row of `rows`. */
+export type NewId = (rows: readonly { id: number }[]) => number;
+
+/** What the operations made: the next document and the id each gave a new row (null for the others), or the first that no longer applies. */
+export type Applied<Doc> = { ok: true; value: Doc; ids: (number | null)[] } | { ok: false; failed: number };
+
+/** The entry with exactly these amounts: members it has keep their places, a new one goes after them, in table order. */
+export function entryWithAmounts(entry: FoodEntry, amounts: Amounts): FoodEntry {
+  const next: Record<string, unknown> = { ...entry };
+  for (const { key } of nutrients) {
+    const amount = amounts[key];
+    if (amount === undefined) delete next[key];
+    else next[key] = amount;
+  }
+  return next as FoodEntry;
+}
+
+type Step<Doc> = { value: Doc; id?: number } | undefined;
+
+/** Rows with the row of `id` replaced by `change(row)`; undefined when no row has that id. */
+function withRow<Row extends { id: number }>(rows: readonly Row[], id: number, change: (row: Row) => Row | undefined): Row[] | undefined {
+  const index = rows.findIndex((row) => row.id === id);
+  if (index < 0) return undefined;
+  const next = [...rows];
+  const changed = change(rows[index]);
+  if (changed === undefined) next.splice(index, 1);
+  else next[index] = changed;
+  return next;
+}
+
+function journalStep(journal: FoodJournalDocument, operation: JournalOperation, newId: NewId): Step<FoodJournalDocument> {
+  const entries = journal.entries;
+  switch (operation.op) {
+    case 'set-meal-eaten': {
+      const recorded = entries.find((entry) => entry.day === operation.day && entry.name === operation.name);
+      // Already as asked (another device did it too): nothing to change, and nothing lost.
+      if (operation.eaten === (recorded !== undefined)) return { value: journal };
+      if (recorded) return { value: { ...journal, entries: entries.filter((entry) => entry !== recorded) } };
+      const id = newId(entries);
+      return { value: { ...journal, entries: [{ id, day: operation.day, name: operation.name, protein: 0 }, ...entries] }, id };
+    }
+    case 'put-entry': {
+      const { id: given, ...rest } = operation.entry;
+      if (given === undefined) {
+        const id = newId(entries);
+        return { value: { ...journal, entries: [{ id, ...rest }, ...entries] }, id };
+      }
+      const next = withRow(entries, given, () => ({ ...operation.entry, id: given }));
+      return next && { value: { ...journal, entries: next } };
+    }
+    case 'set-nutrition': {
+      const next = withRow(entries, operation.id, (entry) => entryWithAmounts(entry, operation.amounts));
+      return next && { value: { ...journal, entries: next } };
+    }
+    case 'remove-entry': {
+      const next = withRow(entries, operation.id, () => undefined);
+      return next && { value: { ...journal, entries: next } };
+    }
+  }
+}
+
+function planStep(plan: MealPlanDocument, operation: PlanOperation): Step<MealPlanDocument> {
+  return { value: { ...plan, [operation.key]: operation.idea } };
+}
+
+function foodListStep(list: FoodListDocument, operation: FoodListOperation, newId: NewId): Step<FoodListDocument> {
+  const items = list.items;
+  const changed = (next: FoodItem[] | undefined) => next && { value: { ...list, items: next } };
+  switch (operation.op) {
+    case 'set-favorite':
+      return changed(withRow(items, operation.id, (item) => ({ ...item, favorite: operation.favorite })));
+    case 'add-food': {
+      const { op: _op, ...food } = operation;
+      const id = newId(items);
+      return { value: { ...list, items: [{ id, ...food }, ...items] }, id };
+    }
+    case 'rename-food':
+      return changed(withRow(items, operation.id, (item) => ({ ...item, name: operation.name })));
+    case 'remove-food':
+      return changed(withRow(items, operation.id, () => undefined));
+  }
+}
+
+const fallbacks: { [Name in DocumentName]: DocumentOf<Name> } = {
+  plan: mealPlanFallback,
+  food: foodJournalFallback,
+  'food-list': foodListFallback,
+};
+
+/**
+ * The document with the operations applied in order (to the empty document
+ * when `value` is null: nothing stored yet). New rows get their ids from
+ * `newId`, by default one more than the largest in the list.
+ */
+export function applyOperations<Name extends DocumentName>(
+  name: Name,
+  value: DocumentOf<Name> | null,
+  operations: readonly OperationOf<Name>[],
+  newId: NewId = nextId,
+): Applied<DocumentOf<Name>> {
+  let doc: DocumentOf<Name> = value ?? fallbacks[name];
+  const ids: (number | null)[] = [];
+  for (const [index, operation] of operations.entries()) {
+    const step = stepOf(name, doc, operation, newId);
+    if (step === undefined) return { ok: false, failed: index };
+    doc = step.value;
+    ids.push(step.id ?? null);
+  }
+  return { ok: true, value: doc, ids };
+}
+
+function stepOf<Name extends DocumentName>(name: Name, doc: DocumentOf<Name>, operation: OperationOf<Name>, newId: NewId): Step<DocumentOf<Name>> {
+  // The three names each pair one document shape with one operation type; TypeScript cannot follow that through `Name`.
+  switch (name) {
+    case 'plan':
+      return planStep(doc as MealPlanDocument, operation as PlanOperation) as Step<DocumentOf<Name>>;
+    case 'food':
+      return journalStep(doc as FoodJournalDocument, operation as JournalOperation, newId) as Step<DocumentOf<Name>>;
+    default:
+      return foodListStep(doc as FoodListDocument, operation as FoodListOperation, newId) as Step<DocumentOf<Name>>;
+  }
+}
+
+/** The largest row id in the document; 0 for one without rows (the plan), or with none. */
+export function largestId(name: DocumentName, value: unknown): number {
+  const rows = name === 'food' ? (value as FoodJournalDocument | null)?.entries : name === 'food-list' ? (value as FoodListDocument | null)?.items : undefined;
+  return rows ? nextId(rows) - 1 : 0;
+}
