@@ -1,4 +1,4 @@
-import type { FoodEntry, FoodJournalDocument } from '@/domain/documents';
+import type { FoodJournalDocument } from '@/domain/documents';
 import { entryWithAmounts } from '@/domain/operations';
 import type { Amounts } from '@/domain/nutrition';
 
