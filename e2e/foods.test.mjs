@@ -239,4 +239,41 @@ describe('Foods tab', { concurrency: false }, () => {
     t.diagnostic(summary('key press to the typed letter in the search', echoes));
     t.diagnostic(summary('key press to the filtered list', figures));
   });
+
+  test('"More" on a row renames a food, keeping its star and time, and removes one after asking', async (t) => {
+    const addedAt = hoursAgo(30);
+    await putFoodList([
+      { id: 2, name: 'Suya', addedAt, favorite: true },
+      { id: 1, name: 'Moi moi', addedAt: hoursAgo(2) },
+    ]);
+    const page = await openFoods(t);
+    await page.getByRole('button', { name: 'More for Suya', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Suya' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Rename', exact: true }).click();
+    const name = dialog.getByLabel('Food name');
+    await name.fill('moi MOI');
+    await dialog.getByRole('button', { name: 'Save name', exact: true }).click();
+    await eventually(async () => assert.equal(await dialog.getByRole('alert').textContent(), 'moi MOI is already in your foods.'));
+    await name.fill('');
+    await typeKeyByKey(page, name, 'Beef suya');
+    await dialog.getByRole('button', { name: 'Save name', exact: true }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await eventually(async () =>
+      assert.deepEqual(await backendFoods(), [
+        { id: 2, name: 'Beef suya', addedAt, favorite: true },
+        { id: 1, name: 'Moi moi', addedAt: (await backendFoods())[1].addedAt },
+      ]),
+    );
+    assert.deepEqual(await shownStars(page), ['Remove Beef suya from favourites', 'Add Moi moi to favourites']);
+
+    await page.getByRole('button', { name: 'More for Moi moi', exact: true }).click();
+    const remove = page.getByRole('dialog', { name: 'Moi moi' });
+    await remove.getByRole('button', { name: 'Remove', exact: true }).click();
+    await remove.getByText('Remove Moi moi from your foods?', { exact: true }).waitFor();
+    await remove.getByRole('button', { name: 'Remove', exact: true }).click();
+    await remove.waitFor({ state: 'hidden' });
+    await eventually(async () => assert.deepEqual((await backendFoods()).map((item) => item.name), ['Beef suya']));
+    assert.deepEqual(await shownStars(page), ['Remove Beef suya from favourites']);
+  });
 });

@@ -26,6 +26,13 @@ const otherDate = now.getUTCDate() >= 3 ? now.getUTCDate() - 2 : now.getUTCDate(
 const other = utcDay(now.getUTCFullYear(), now.getUTCMonth(), otherDate);
 const previousMonth = utcDay(now.getUTCFullYear(), now.getUTCMonth() - 1, 1);
 
+const weekdayShort = new Intl.DateTimeFormat('en-US', { weekday: 'short', timeZone: 'UTC' });
+/** The day `back` days before today, with its three-letter weekday. */
+function daysAgo(back) {
+  const time = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - back);
+  return { ...utcDay(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - back), weekday: weekdayShort.format(time) };
+}
+
 const journal = {
   entries: [
     { id: 3, day: today.key, name: 'Dinner: Jollof rice', protein: 0 },
@@ -95,7 +102,6 @@ describe('Log tab', { concurrency: false }, () => {
       ...journal,
       entries: [{ ...journal.entries[0], protein: 25.456, calories: 1500, fibre: 0.5 }, journal.entries[1]],
     });
-    await app.screenshot(page, 'log');
 
     await page.reload();
     await eventually(async () => assert.equal(await row(page, 'Dinner: Jollof rice').getAttribute('aria-label'), summary));
@@ -214,5 +220,65 @@ describe('Log tab', { concurrency: false }, () => {
     await heading(page, today.label).waitFor();
     await button(page, `Today, ${today.label}, meals logged`).waitFor();
     assert.equal(await page.getByRole('alert').count(), 0);
+  });
+
+  test('sums the day, charts the week, and fills a repeated meal from last time', async (t) => {
+    const week = Array.from({ length: 7 }, (_, index) => daysAgo(6 - index));
+    const [, , , fourAgo, , yesterday, todayOfWeek] = week;
+    await putFood({
+      entries: [
+        { id: 5, day: today.key, name: 'Dinner: Jollof rice', protein: 0 },
+        { id: 4, day: today.key, name: 'Breakfast: Akara', protein: 12.5, calories: 300 },
+        { id: 3, day: yesterday.key, name: 'Breakfast:  jollof RICE', protein: 20, calories: 700, fat: 9.5 },
+        { id: 2, day: fourAgo.key, name: 'Dinner: Egusi soup', protein: 0.1, calories: 1850 },
+        { id: 1, day: fourAgo.key, name: 'Breakfast: Pap', protein: 0.2, calories: 250 },
+      ],
+      meals: 2,
+      protein: 0,
+    });
+    const page = await app.openApp(t, '/journal');
+    await heading(page, today.label).waitFor();
+    const total = page.getByTestId('day-total');
+    assert.equal(await total.getAttribute('aria-label'), 'Day total: 300 kcal · 12.5 g protein');
+    assert.equal(await total.innerText(), 'Day total\n300 kcal · 12.5 g protein');
+    const values = week.map((day) => {
+      if (day === fourAgo) return `${day.weekday} 2,100`;
+      if (day === yesterday) return `${day.weekday} 700`;
+      if (day === todayOfWeek) return `${day.weekday} 300`;
+      return `${day.weekday} none`;
+    });
+    const chart = page.getByRole('img', { name: `Kcal, last seven days: ${values.join(', ')}`, exact: true });
+    await chart.waitFor();
+    // The bars are pressed by sight: screen readers and the keyboard have the calendar.
+    assert.equal(await chart.getByRole('button').count(), 0);
+    assert.equal(await page.getByTestId(`week-bar-${fourAgo.key}`).getAttribute('tabindex'), '-1');
+    await app.screenshot(page, 'log');
+
+    await row(page, 'Dinner: Jollof rice').click();
+    await heading(page, 'Edit meal').waitFor();
+    const [year, month, day] = yesterday.key.split('-').map(Number);
+    const shortDay = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', timeZone: 'UTC' }).format(Date.UTC(year, month - 1, day));
+    await button(page, `Same as last time (${yesterday.weekday} ${shortDay})`).click();
+    assert.equal(await page.getByLabel('Calories in kilocalories', { exact: true }).inputValue(), '700');
+    assert.equal(await page.getByLabel('Fat in grams', { exact: true }).inputValue(), '9.5');
+    assert.equal((await backendFood()).entries[0].calories, undefined);
+    await button(page, 'Update').click();
+    await heading(page, 'Edit meal').waitFor({ state: 'hidden' });
+    await eventually(async () =>
+      assert.equal(await total.getAttribute('aria-label'), 'Day total: 1,000 kcal · 32.5 g protein · 9.5 g fat'),
+    );
+    assert.deepEqual((await backendFood()).entries[0], {
+      id: 5,
+      day: today.key,
+      name: 'Dinner: Jollof rice',
+      protein: 20,
+      calories: 700,
+      fat: 9.5,
+    });
+
+    await page.getByTestId(`week-bar-${fourAgo.key}`).click();
+    await heading(page, fourAgo.label).waitFor();
+    await heading(page, fourAgo.title).waitFor();
+    assert.equal(await total.getAttribute('aria-label'), 'Day total: 2,100 kcal · 0.3 g protein');
   });
 });

@@ -13,6 +13,14 @@ export function entryName(slotName: string, idea = ''): string {
   return cutText(`${slotName}: ${idea}`, ENTRY_NAME_MAX_LENGTH);
 }
 
+/** The food of an entry's name without its slot prefix, trimmed: "Dinner: Jollof rice" gives "Jollof rice". */
+export function entryFood(name: string): string {
+  for (const { name: slot } of mealSlotTable) {
+    if (name.startsWith(`${slot}: `)) return name.slice(slot.length + 2).trim();
+  }
+  return name.trim();
+}
+
 /** What an eaten meal is looked up by: "<day key>:<entry name>". */
 export function eatenKey(day: string, name: string): string {
   return `${day}:${name}`;

@@ -26,7 +26,12 @@ export function amountsOf(entry: FoodEntry): Amounts {
   return amounts;
 }
 
-/** The sum of each amount over the entries that have it; amounts no entry has stay absent. */
+/**
+ * The sum of each amount over the entries that have it; amounts no entry has
+ * stay absent. Sums drop the noise of binary fractions (0.1 + 0.2 is 0.3):
+ * amounts are typed as decimals, so a sum has no more digits than twelve
+ * significant ones can hold.
+ */
 export function totals(entries: readonly FoodEntry[]): Amounts {
   const sum: Amounts = {};
   for (const entry of entries) {
@@ -35,7 +40,25 @@ export function totals(entries: readonly FoodEntry[]): Amounts {
       if (value !== undefined) sum[key] = (sum[key] ?? 0) + value;
     }
   }
+  for (const { key } of nutrients) {
+    const value = sum[key];
+    if (value !== undefined) sum[key] = Number(value.toPrecision(12));
+  }
   return sum;
+}
+
+/**
+ * Whether any entry holds nutrition someone typed: an amount other than the
+ * protein 0 that every entry starts with when a meal is marked eaten.
+ */
+export function hasEnteredNutrition(entries: readonly FoodEntry[]): boolean {
+  for (const entry of entries) {
+    for (const { key } of nutrients) {
+      const value = storedAmount(entry, key);
+      if (value !== undefined && (key !== 'protein' || value !== 0)) return true;
+    }
+  }
+  return false;
 }
 
 // Rounding is done here rather than left to Intl, whose rounding of halves
@@ -67,4 +90,17 @@ export function amountsText(amounts: Amounts): string {
     pieces.push(unit === 'g' ? `${text} ${label.toLowerCase()}` : text);
   }
   return pieces.join(' · ');
+}
+
+export const NO_NUTRITION_YET = 'No nutrition entered yet';
+
+/**
+ * A day's totals line: the sums of every nutrient its entries have, or "No
+ * nutrition entered yet" while they hold only the protein 0 of a meal marked
+ * eaten; undefined for a day without entries.
+ */
+export function dayTotalText(entries: readonly FoodEntry[]): string | undefined {
+  if (entries.length === 0) return undefined;
+  if (!hasEnteredNutrition(entries)) return NO_NUTRITION_YET;
+  return amountsText(totals(entries));
 }

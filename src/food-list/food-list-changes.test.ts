@@ -1,7 +1,17 @@
 import type { Journal } from '@/data/journal-store';
 import type { FoodListDocument } from '@/domain/documents';
 
-import { addFood, favoriteToggled, foodAdded, toggleFavorite } from './food-list-changes';
+import {
+  addFood,
+  favoriteToggled,
+  foodAdded,
+  foodRemoved,
+  foodRenamed,
+  NAME_EMPTY,
+  nameTaken,
+  renameProblem,
+  toggleFavorite,
+} from './food-list-changes';
 
 const at = '2026-03-05T12:00:00.000Z';
 
@@ -101,5 +111,44 @@ describe('toggleFavorite and addFood on the journal', () => {
     const open = journal({ ready: true, saving: false });
     toggleFavorite(open, 2);
     expect(changeMade(open, { items: [] })).toBeUndefined();
+  });
+});
+
+describe('renaming and removing', () => {
+  const list: FoodListDocument = {
+    items: [
+      { id: 3, name: 'Suya', addedAt: at, favorite: true },
+      { id: 2, name: 'Jollof  rice', addedAt: '2026-03-01T08:00:00.000Z' },
+      { id: 1, name: ' Moi moi ', addedAt: at },
+    ],
+  };
+
+  it.each([
+    ['an empty name', 3, '', NAME_EMPTY],
+    ['the name of another food', 3, 'Jollof  rice', nameTaken('Jollof  rice')],
+    ['another food\'s name in other case, its spaces trimmed', 3, 'moi MOI', nameTaken('moi MOI')],
+    ['a new name', 3, 'Suya spice', undefined],
+    ['its own name in other case', 3, 'SUYA', undefined],
+  ])('renameProblem: %s', (_case, id, name, problem) => {
+    expect(renameProblem(list, id, name)).toBe(problem);
+  });
+
+  it('renames in place, keeping addedAt and the star', () => {
+    const next = foodRenamed(3, 'Beef suya')(list);
+    expect(next?.items[0]).toEqual({ id: 3, name: 'Beef suya', addedAt: at, favorite: true });
+    expect(next?.items.slice(1)).toEqual(list.items.slice(1));
+    expect(next?.items[1]).toBe(list.items[1]);
+  });
+
+  it.each([
+    ['a rename to the same name', foodRenamed(3, 'Suya')],
+    ['a rename of a food that is gone', foodRenamed(9, 'Yam')],
+    ['a removal of a food that is gone', foodRemoved(9)],
+  ])('%s changes nothing', (_case, change) => {
+    expect(change(list)).toBeUndefined();
+  });
+
+  it('removes only that food', () => {
+    expect(foodRemoved(2)(list)?.items.map((item) => item.id)).toEqual([3, 1]);
   });
 });

@@ -20,6 +20,41 @@ export function favoriteToggledIfListed(list: FoodListDocument, id: number): Foo
   return list.items.some((item) => item.id === id) ? favoriteToggled(list, id) : undefined;
 }
 
+export const NAME_EMPTY = 'Enter a name.';
+
+export function nameTaken(name: string): string {
+  return `${name} is already in your foods.`;
+}
+
+/**
+ * Why `name` (already trimmed) cannot be the new name of the food `id`: it is
+ * empty, or another food has it (in any case); undefined when it can.
+ */
+export function renameProblem(list: FoodListDocument, id: number, name: string): string | undefined {
+  if (name === '') return NAME_EMPTY;
+  const wanted = name.toLocaleLowerCase();
+  const taken = list.items.some((item) => item.id !== id && item.name.trim().toLocaleLowerCase() === wanted);
+  return taken ? nameTaken(name) : undefined;
+}
+
+/**
+ * A change that renames the food `id`, keeping when it was added and its
+ * star; undefined when it is gone or already has that name.
+ */
+export function foodRenamed(id: number, name: string): (list: FoodListDocument) => FoodListDocument | undefined {
+  return (list) => {
+    const food = list.items.find((item) => item.id === id);
+    if (!food || food.name === name) return undefined;
+    return { ...list, items: list.items.map((item) => (item.id === id ? { ...item, name } : item)) };
+  };
+}
+
+/** A change that takes the food `id` out of the list; undefined when it is no longer there. */
+export function foodRemoved(id: number): (list: FoodListDocument) => FoodListDocument | undefined {
+  return (list) =>
+    list.items.some((item) => item.id === id) ? { ...list, items: list.items.filter((item) => item.id !== id) } : undefined;
+}
+
 /**
  * Saves the list with the food's star flipped, unless a save is under way.
  * Not awaited: the journal shows a failure through `error` and puts the old

@@ -2,29 +2,49 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FoodItem } from '@/domain/documents';
-import { AppText, color, radius, typeScale, ui } from '@/ui';
+import { AppText, color, radius, spacing, typeScale, ui } from '@/ui';
 
 import { useFoodSaving } from './food-saving';
 import { addedTimeLabel, foodInitial } from './food-row-text';
+import { FoodRowMore } from './food-row-more';
 
 export type FoodListRowProps = {
   item: FoodItem;
   onToggleFavorite: (id: number) => void;
+  /** Opens the food's "Rename" and "Remove"; a long press on the row calls it. */
+  onOpenActions?: (item: FoodItem) => void;
 };
 
+const rowActions = [{ name: 'longpress', label: 'Rename or remove' }];
+
 /** One food: its initial on a tile, its name and when it was added, and its star. */
-export const FoodListRow = memo(function FoodListRow({ item, onToggleFavorite }: FoodListRowProps) {
+export const FoodListRow = memo(function FoodListRow({ item, onToggleFavorite, onOpenActions }: FoodListRowProps) {
   const added = addedTimeLabel(item.addedAt);
+  const open = onOpenActions ? () => onOpenActions(item) : undefined;
   return (
     <View style={[ui.row, styles.row]}>
-      <View style={styles.tile}>
-        <AppText style={styles.initial}>{foodInitial(item.name)}</AppText>
-      </View>
-      <View style={styles.text}>
-        <AppText style={ui.body}>{item.name}</AppText>
-        {/* An addedAt that is not a moment shows no time rather than a broken one. */}
-        {added ? <AppText style={ui.muted}>{added}</AppText> : null}
-      </View>
+      <Pressable
+        accessible={open !== undefined}
+        accessibilityActions={open ? rowActions : undefined}
+        onAccessibilityAction={open}
+        onLongPress={open}
+        disabled={open === undefined}
+        // Keyboards reach the actions through the row's "More" button.
+        focusable={false}
+        tabIndex={-1}
+        testID={`food-row-${item.id}`}
+        style={styles.body}
+      >
+        <View style={styles.tile}>
+          <AppText style={styles.initial}>{foodInitial(item.name)}</AppText>
+        </View>
+        <View style={styles.text}>
+          <AppText style={ui.body}>{item.name}</AppText>
+          {/* An addedAt that is not a moment shows no time rather than a broken one. */}
+          {added ? <AppText style={ui.muted}>{added}</AppText> : null}
+        </View>
+      </Pressable>
+      {onOpenActions ? <FoodRowMore item={item} onPress={onOpenActions} /> : null}
       <FoodStar item={item} onToggleFavorite={onToggleFavorite} />
     </View>
   );
@@ -68,6 +88,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initial: { color: color.ink, ...typeScale.tileInitial },
+  body: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: spacing.gap },
   text: { flex: 1, minWidth: 0 },
   star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   starGlyph: typeScale.glyph,

@@ -290,3 +290,71 @@ describe('FoodListScreen adding a food', () => {
     expect(nameInput()).toHaveDisplayValue('Moi moi');
   });
 });
+
+describe('FoodListScreen renaming and removing a food', () => {
+  const longPress = async (item: FoodItem) => {
+    await act(async () => {
+      fireEvent(screen.getByTestId(`food-row-${item.id}`), 'longPress');
+      await flush();
+    });
+    expect(screen.getByRole('header', { name: item.name })).toBeOnTheScreen();
+  };
+  const button = (name: string) => screen.getByRole('button', { name });
+  const nameInput = () => screen.getByLabelText('Food name');
+
+  it('renames a food in place, keeping when it was added and its star', async () => {
+    await openScreen(threeFoods);
+    await answer({ value: threeFoods });
+    await longPress(rice);
+    await press(button('Rename'));
+    expect(nameInput()).toHaveDisplayValue('Brown rice');
+    fireEvent.changeText(nameInput(), '  Ofada rice ');
+    await press(button('Save name'));
+    expect(putBodies()).toEqual([{ value: { items: [{ ...rice, name: 'Ofada rice' }, beans, yam] } }]);
+    await answer({});
+    expect(screen.queryByRole('header', { name: 'Brown rice' })).toBeNull();
+    expect(shownFoods()).toEqual(['Remove Ofada rice from favourites', 'Add Beans to favourites', 'Remove Yam from favourites']);
+  });
+
+  it.each([
+    ['an empty name', '   ', 'Enter a name.'],
+    ['the name of another food, in any case', 'yam', 'yam is already in your foods.'],
+  ])('refuses %s and saves nothing', async (_case, typed, message) => {
+    await openScreen(threeFoods);
+    await answer({ value: threeFoods });
+    await longPress(beans);
+    await press(button('Rename'));
+    fireEvent.changeText(nameInput(), typed);
+    await press(button('Save name'));
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(mockBackend.puts()).toEqual([]);
+  });
+
+  it('removes a food only once asked and confirmed', async () => {
+    await openScreen(threeFoods);
+    await answer({ value: threeFoods });
+    await longPress(beans);
+    await press(button('Remove'));
+    expect(screen.getByText('Remove Beans from your foods?')).toBeOnTheScreen();
+    await press(button('Cancel'));
+    expect(mockBackend.puts()).toEqual([]);
+
+    await press(button('Remove'));
+    await press(button('Remove'));
+    expect(putBodies()).toEqual([{ value: { items: [rice, yam] } }]);
+    await answer({});
+    expect(shownFoods()).toEqual(['Remove Brown rice from favourites', 'Remove Yam from favourites']);
+  });
+
+  it('keeps the sheet open with the error when the removal fails, and the food comes back', async () => {
+    await openScreen(threeFoods);
+    await answer({ value: threeFoods });
+    await longPress(yam);
+    await press(button('Remove'));
+    await press(button('Remove'));
+    await fail('Backend request failed (500).');
+    expect(screen.getByRole('header', { name: 'Yam' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('alert').map((line) => line.props.children)).toContain('Backend request failed (500).');
+    expect(shownFoods()).toHaveLength(3);
+  });
+});

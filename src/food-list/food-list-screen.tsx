@@ -2,14 +2,16 @@ import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useJournal } from '@/data/journal';
+import { saveChange } from '@/data/save-change';
 import { foodListFallback, type FoodItem } from '@/domain/documents';
 import { Chip, Heading, Page, spacing } from '@/ui';
 import { useLatest } from '@/ui/use-latest';
 
+import { FoodActionsSheet } from './food-actions-sheet';
 import { FoodAddSheet } from './food-add-sheet';
 import { chooseFilter, initialFilterState, type FoodFilterKey } from './food-filters';
 import { FoodListHeader } from './food-list-header';
-import { addFood, toggleFavorite } from './food-list-changes';
+import { addFood, foodRemoved, foodRenamed, renameProblem, toggleFavorite } from './food-list-changes';
 import { FoodListRow } from './food-list-row';
 import { FoodSavingContext } from './food-saving';
 import { visibleFoods } from './visible-foods';
@@ -23,6 +25,8 @@ export function FoodListScreen() {
   const [searchText, setSearchText] = useState('');
   const [sheetVisible, setSheetVisible] = useState(false);
   const [filters, setFilters] = useState(initialFilterState);
+  // The food whose "Rename" and "Remove" are open.
+  const [actionsFor, setActionsFor] = useState<FoodItem | undefined>(undefined);
 
   const items = journal.value.items;
   // The input shows each keystroke at once; the list follows when it can.
@@ -56,9 +60,32 @@ export function FoodListScreen() {
     [journal],
   );
 
+  const onOpenActions = useCallback((item: FoodItem) => setActionsFor(item), []);
+  const checkRename = useCallback(
+    (food: FoodItem, name: string) => renameProblem(latestJournal.current.value, food.id, name),
+    [latestJournal],
+  );
+  // Both go through the list as it is when they are pressed, with the add rules' guard.
+  const onRename = useCallback(
+    (food: FoodItem, name: string) => {
+      const current = latestJournal.current;
+      if (!current.ready || current.saving) return Promise.resolve(false);
+      return saveChange(current, foodRenamed(food.id, name));
+    },
+    [latestJournal],
+  );
+  const onRemove = useCallback(
+    (food: FoodItem) => {
+      const current = latestJournal.current;
+      if (!current.ready || current.saving) return Promise.resolve(false);
+      return saveChange(current, foodRemoved(food.id));
+    },
+    [latestJournal],
+  );
+
   const renderFood: ListRenderItem<FoodItem> = useCallback(
-    ({ item }) => <FoodListRow item={item} onToggleFavorite={onToggleFavorite} />,
-    [onToggleFavorite],
+    ({ item }) => <FoodListRow item={item} onToggleFavorite={onToggleFavorite} onOpenActions={onOpenActions} />,
+    [onToggleFavorite, onOpenActions],
   );
 
   const noMatch = journal.ready && items.length > 0 && foods.length === 0;
@@ -111,6 +138,18 @@ export function FoodListScreen() {
         onDismiss={() => setSheetVisible(false)}
         onAdd={onAdd}
       />
+      {/* Made only while open: a sheet per food, never one waiting unseen. */}
+      {actionsFor ? (
+        <FoodActionsSheet
+          food={actionsFor}
+          saving={journal.saving}
+          error={journal.error}
+          onDismiss={() => setActionsFor(undefined)}
+          renameProblem={checkRename}
+          onRename={onRename}
+          onRemove={onRemove}
+        />
+      ) : null}
     </Page>
   );
 }

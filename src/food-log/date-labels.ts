@@ -7,3 +7,17 @@ const monthTitleFormat = new Intl.DateTimeFormat('en-NG', { month: 'long', year:
 export function monthTitle(date: Date): string {
   return monthTitleFormat.format(date);
 }
+
+// Fixed texts, as the calendar's weekday row: not formatted by locale.
+const weekdayShort = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const monthShort = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The weekday of `date` in three letters: "Tue". */
+export function shortWeekday(date: Date): string {
+  return weekdayShort[date.getDay()];
+}
+
+/** A day in short: "Tue 3 Dec". */
+export function shortDayLabel(date: Date): string {
+  return `${shortWeekday(date)} ${date.getDate()} ${monthShort[date.getMonth()]}`;
+}

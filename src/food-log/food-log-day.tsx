@@ -1,29 +1,38 @@
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useFoodJournal } from '@/data/journal';
+import { saveChange } from '@/data/save-change';
 import type { FoodEntry } from '@/domain/documents';
-import type { Amounts } from '@/domain/nutrition';
-import { AppText, SectionHeading, ui } from '@/ui';
+import { dayTotalText, type Amounts } from '@/domain/nutrition';
+import { AppText, SectionHeading, space, ui } from '@/ui';
 
 import { logDateLabel } from './date-labels';
 import { FoodEntrySheet } from './food-entry-sheet';
 import { FoodLogMeal } from './food-log-meal';
 import { JournalError } from './journal-error';
-import { journalWithEntryAmounts } from './save-entry';
+import { lastTimeEntry } from './last-time';
+import { entryRemoved, journalWithEntryAmounts } from './save-entry';
+import { WeekChart } from './week-chart';
+import type { WeekDay } from './week-kcal';
 
 export const NO_MEALS = 'No meals logged for this day.';
+export const DAY_TOTAL_LABEL = 'Day total';
 
 export type FoodLogDayProps = {
   date: Date;
   /** That day's entries, in journal order. */
   entries: readonly FoodEntry[];
+  /** The seven days ending on this one. */
+  week: readonly WeekDay[];
+  onSelectDay: (date: Date) => void;
 };
 
 /**
  * The meals of one day and the nutrition editor. The screen keys it by day,
  * so an editor open on one day never carries over to another.
  */
-export function FoodLogDay({ date, entries }: FoodLogDayProps) {
+export function FoodLogDay({ date, entries, week, onSelectDay }: FoodLogDayProps) {
   const journal = useFoodJournal();
   // The entry as it was when its row was tapped; the editor is open while it is set.
   const [chosenEntry, setChosenEntry] = useState<FoodEntry | undefined>(undefined);
@@ -31,9 +40,23 @@ export function FoodLogDay({ date, entries }: FoodLogDayProps) {
   // a small screen, so it then says why as well.
   const [saveFailed, setSaveFailed] = useState(false);
 
+  // The earlier entry "Same as last time" copies, looked up as the editor opens.
+  const [lastTime, setLastTime] = useState<FoodEntry | undefined>(undefined);
+
   function chooseEntry(entry: FoodEntry | undefined) {
     setChosenEntry(entry);
+    setLastTime(entry ? lastTimeEntry(journal.value.entries, entry) : undefined);
     setSaveFailed(false);
+  }
+
+  const total = dayTotalText(entries);
+
+  async function removeEntry(): Promise<void> {
+    if (!chosenEntry) return;
+    setSaveFailed(false);
+    // A failure keeps the sheet open with the message; the journal puts the entry back.
+    if (await saveChange(journal, entryRemoved(chosenEntry.id))) chooseEntry(undefined);
+    else setSaveFailed(true);
   }
 
   async function saveEntry(amounts: Amounts): Promise<void> {
@@ -50,6 +73,13 @@ export function FoodLogDay({ date, entries }: FoodLogDayProps) {
     <>
       <SectionHeading>{logDateLabel.format(date)}</SectionHeading>
       <JournalError />
+      {total !== undefined ? (
+        <View accessible accessibilityLabel={`${DAY_TOTAL_LABEL}: ${total}`} testID="day-total" style={styles.total}>
+          <AppText style={ui.muted}>{DAY_TOTAL_LABEL}</AppText>
+          <AppText style={ui.body}>{total}</AppText>
+        </View>
+      ) : null}
+      <WeekChart days={week} disabled={journal.saving} onSelect={onSelectDay} />
       {entries.length === 0 ? (
         <AppText style={ui.muted}>{NO_MEALS}</AppText>
       ) : (
@@ -64,11 +94,18 @@ export function FoodLogDay({ date, entries }: FoodLogDayProps) {
       )}
       <FoodEntrySheet
         entry={chosenEntry}
+        dayLabel={logDateLabel.format(date)}
+        lastTime={lastTime}
         saving={journal.saving}
         error={saveFailed ? journal.error : ''}
         onDismiss={() => chooseEntry(undefined)}
         onSave={saveEntry}
+        onRemove={removeEntry}
       />
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  total: { gap: space.xxs },
+});

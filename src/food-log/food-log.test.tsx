@@ -288,3 +288,127 @@ describe('FoodLog nutrition editor', () => {
     expect(within(screen.getByRole('header', { name: 'Edit meal' }).parent!).queryByRole('alert')).toBeNull();
   });
 });
+
+describe('FoodLog day total and week', () => {
+  // Sunday 2 March to Wednesday 5 March, and February's last days before them.
+  const week: FoodJournalDocument = {
+    entries: [
+      dinner,
+      breakfast,
+      { id: 7, day: '2025-3-4', name: 'Dinner: Egusi soup', protein: 30.25, calories: 1850 },
+      { id: 6, day: '2025-3-4', name: 'Breakfast: Pap', protein: 0.1, calories: 250, fibre: 0.2 },
+      monday,
+      { id: 5, day: '2025-2-27', name: 'Dinner: Amala', protein: 0, calories: 600 },
+    ],
+    meals: 2,
+    protein: 0,
+  };
+  const total = () => screen.queryByTestId('day-total');
+  const bar = (key: string) => screen.getByTestId(`week-bar-${key}`, { includeHiddenElements: true });
+  const chart = () => screen.getByRole('image', { name: /^Kcal, last seven days/ });
+
+  it.each([
+    ['a day with amounts sums them', 'Tuesday, 4 March 2025, meals logged', 'Day total: 2,100 kcal · 30.35 g protein · 0.2 g fibre'],
+    ['a day of meals marked eaten only', 'Monday, 3 March 2025, meals logged', 'Day total: No nutrition entered yet'],
+    ['a day without meals shows no line', 'Sunday, 2 March 2025', undefined],
+  ])('%s', async (_case, day, label) => {
+    await renderLog(week);
+    press(day);
+    if (label === undefined) expect(total()).toBeNull();
+    else expect(total()).toHaveProp('accessibilityLabel', label);
+  });
+
+  it('reads today\'s total under the heading, and the week\'s kcal as one element', async () => {
+    await renderLog(week);
+    expect(total()).toHaveProp('accessibilityLabel', 'Day total: 300 kcal · 12.5 g protein');
+    expect(within(total()!).getByText('Day total')).toBeOnTheScreen();
+    expect(chart()).toHaveProp(
+      'accessibilityLabel',
+      'Kcal, last seven days: Thu 600, Fri none, Sat none, Sun none, Mon none, Tue 2,100, Wed 300',
+    );
+    // The largest value is written above its bar; the bars are hidden from screen readers.
+    expect(within(chart()).getByText('2,100', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it('chooses a day by its bar, also one in the month before', async () => {
+    await renderLog(week);
+    fireEvent.press(bar('2025-3-4'));
+    expect(dayHeading('Tuesday, 4 March 2025')).toBeOnTheScreen();
+    expect(chart()).toHaveProp('accessibilityLabel', expect.stringMatching(/Tue 2,100$/));
+
+    fireEvent.press(bar('2025-2-27'));
+    expect(dayHeading('Thursday, 27 February 2025')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'February 2025' })).toBeOnTheScreen();
+    expect(total()).toHaveProp('accessibilityLabel', 'Day total: 600 kcal · 0 g protein');
+
+  });
+});
+
+describe('FoodLog "Same as last time" and removal', () => {
+  const lastTime: FoodJournalDocument = {
+    entries: [
+      dinner,
+      breakfast,
+      { id: 9, day: '2025-2-25', name: 'Breakfast:  jollof RICE ', protein: 20, calories: 700, fat: 0 },
+      { id: 8, day: '2025-2-20', name: 'Dinner: Jollof rice', protein: 1, calories: 1, carbs: 1 },
+      monday,
+    ],
+    meals: 2,
+    protein: 0,
+  };
+
+  it('fills the amounts of the newest earlier entry of the food, saving only on "Update"', async () => {
+    await renderLog(lastTime);
+    await answer({ value: lastTime });
+    fireEvent.press(row('Dinner: Jollof rice'));
+    fireEvent.changeText(field('Carbs in grams'), '55');
+    press('Same as last time (Tue 25 Feb)');
+    expect(field('Calories in kilocalories')).toHaveProp('value', '700');
+    expect(field('Protein in grams')).toHaveProp('value', '20');
+    expect(field('Fat in grams')).toHaveProp('value', '0');
+    // A field the earlier entry has no amount for keeps what it holds.
+    expect(field('Carbs in grams')).toHaveProp('value', '55');
+    expect(mockBackend.puts()).toEqual([]);
+
+    await pressAndSettle('Update');
+    expect(JSON.stringify(mockBackend.last().body)).toBe(JSON.stringify({
+      value: { ...lastTime, entries: [{ ...dinner, protein: 20, calories: 700, carbs: 55, fat: 0 }, ...lastTime.entries.slice(1)] },
+    }));
+  });
+
+  it('offers nothing for a food eaten for the first time', async () => {
+    await renderLog(lastTime);
+    fireEvent.press(row('Breakfast: Akara'));
+    expect(screen.queryByRole('button', { name: /^Same as last time/ })).toBeNull();
+  });
+
+  it('removes the entry once asked and confirmed, and closes', async () => {
+    await renderLog(journal);
+    await answer({ value: journal });
+    fireEvent.press(row('Dinner: Jollof rice'));
+    press('Remove from log');
+    expect(screen.getByText(`Remove Dinner: Jollof rice from ${TODAY}?`)).toBeOnTheScreen();
+    press('Cancel');
+    expect(screen.queryByText(/^Remove Dinner/)).toBeNull();
+    expect(mockBackend.puts()).toEqual([]);
+
+    press('Remove from log');
+    await pressAndSettle('Remove');
+    expect(JSON.stringify(mockBackend.last().body)).toBe(JSON.stringify({ value: { ...journal, entries: [breakfast, monday] } }));
+    await answer({ value: null });
+    expect(screen.queryByRole('header', { name: 'Edit meal' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Dinner: Jollof rice/ })).toBeNull();
+  });
+
+  it('keeps the sheet open with the message when the removal fails, and the entry stays', async () => {
+    await renderLog(journal);
+    await answer({ value: journal });
+    fireEvent.press(row('Dinner: Jollof rice'));
+    press('Remove from log');
+    await pressAndSettle('Remove');
+    await fail('Backend request failed (500).');
+    expect(screen.getByRole('header', { name: 'Edit meal' })).toBeOnTheScreen();
+    expect(within(screen.UNSAFE_getByType(BottomSheetModal)).getByRole('alert')).toHaveTextContent('Backend request failed (500).');
+    expect(row('Dinner: Jollof rice')).toBeOnTheScreen();
+  });
+});

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { useFoodJournal } from '@/data/journal';
@@ -10,6 +10,7 @@ import { FoodCalendar } from './food-calendar';
 import { groupFoodEntries } from './food-groups';
 import { FoodLogDay } from './food-log-day';
 import { JournalError } from './journal-error';
+import { weekKcal } from './week-kcal';
 
 const noEntries: readonly FoodEntry[] = [];
 
@@ -31,10 +32,11 @@ export function FoodLogContent() {
   const shownKey = dayKey(shownDate);
   const entries = journal.value.entries;
   const groups = useMemo(() => groupFoodEntries(entries), [entries]);
+  const week = weekKcal(shownDate, groups);
 
-  function selectDay(date: Date) {
+  const selectDay = useCallback((date: Date) => {
     setSelectedDate(dayKey(date) === dayKey(new Date()) ? undefined : date);
-  }
+  }, []);
 
   return (
     <Page>
@@ -47,7 +49,13 @@ export function FoodLogContent() {
       />
       {!journal.ready && !journal.error ? <ActivityIndicator color={color.ink} /> : null}
       {journal.ready ? (
-        <FoodLogDay key={shownKey} date={shownDate} entries={groups.get(shownKey) ?? noEntries} />
+        <FoodLogDay
+          key={shownKey}
+          date={shownDate}
+          entries={groups.get(shownKey) ?? noEntries}
+          week={week}
+          onSelectDay={selectDay}
+        />
       ) : (
         <JournalError />
       )}

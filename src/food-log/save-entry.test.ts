@@ -1,6 +1,6 @@
 import type { FoodEntry, FoodJournalDocument } from '@/domain/documents';
 
-import { entryWithAmounts, journalWithEntryAmounts } from './save-entry';
+import { entryRemoved, entryWithAmounts, journalWithEntryAmounts } from './save-entry';
 
 const first: FoodEntry = { id: 2, day: '2025-3-4', name: 'Breakfast: Akara', protein: 0 };
 const chosen: FoodEntry = { id: 1, day: '2025-3-3', name: 'Dinner: Jollof rice', protein: 0, fat: 3 };
@@ -39,5 +39,17 @@ describe('journalWithEntryAmounts', () => {
 
   it('does not apply once the entry has left the document', () => {
     expect(journalWithEntryAmounts({ ...journal, entries: [first] }, chosen.id, { protein: 5 })).toBeUndefined();
+  });
+});
+
+describe('entryRemoved', () => {
+  it('takes out only the entry of that id, the rest and the other members kept', () => {
+    const next = entryRemoved(chosen.id)(journal);
+    expect(next).toEqual({ entries: [first], meals: 2, protein: 0 });
+    expect(next?.entries[0]).toBe(first);
+  });
+
+  it('gives no change when the entry has left the journal', () => {
+    expect(entryRemoved(99)(journal)).toBeUndefined();
   });
 });

@@ -18,3 +18,11 @@ export function journalWithEntryAmounts(
   const amended = entryWithAmounts(entry, amounts);
   return { ...journal, entries: journal.entries.map((row) => (row === entry ? amended : row)) };
 }
+
+/** A change that takes the entry `id` out of the journal; undefined when it is no longer there. */
+export function entryRemoved(id: number): (journal: FoodJournalDocument) => FoodJournalDocument | undefined {
+  return (journal) =>
+    journal.entries.some((entry) => entry.id === id)
+      ? { ...journal, entries: journal.entries.filter((entry) => entry.id !== id) }
+      : undefined;
+}

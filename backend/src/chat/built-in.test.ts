@@ -231,3 +231,16 @@ describe("the phone's local time", () => {
     expect(await (await call('/chat')).json()).toEqual({ messages: [] });
   });
 });
+
+describe('the day totals Zuvi gives are the Log\'s', () => {
+  const withEntries = (entries: NonNullable<UserDocuments['food']>['entries']): Partial<ReplyRequest> => ({
+    documents: { ...documents, food: { entries, meals: 2, protein: 0 } },
+  });
+
+  it.each([
+    ['sums without float noise', [{ id: 2, day: '2026-3-3', name: 'Breakfast: Pap', protein: 0.1 }, { id: 1, day: '2026-3-3', name: 'Dinner: Rice', protein: 0.2, calories: 1000.005 }], '**Total:** 1,000.01 kcal · 0.3 g protein'],
+    ['meals marked eaten only', [{ id: 1, day: '2026-3-3', name: 'Breakfast: Pap', protein: 0 }], '**Total:** No nutrition entered yet'],
+  ])('%s', (_case, entries, total) => {
+    expect(ask('How much protein have I had today?', withEntries(entries))).toContain(total);
+  });
+});

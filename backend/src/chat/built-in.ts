@@ -1,7 +1,7 @@
 import { calendarDayKey } from '@/domain/calendar';
 import { planIdea, type PlanIdea } from '@/domain/chat';
 import { greetingAt, mealSlotTable } from '@/domain/meals';
-import { amountsOf, amountsText, totals } from '@/domain/nutrition';
+import { amountsOf, amountsText, dayTotalText } from '@/domain/nutrition';
 import { defaultPlan, type DayIdeas } from '../default-plan';
 import {
   addDays,
@@ -245,7 +245,8 @@ function eatenReply({ request, today }: Context, date: CalendarDate): string {
     const amounts = amountsText(amountsOf(entry));
     return `- ${entry.name}${amounts ? ` (${amounts})` : ''}`;
   });
-  const sum = amountsText(totals(meals));
+  // The Log's own line for the day, so both give the same numbers.
+  const sum = dayTotalText(meals);
   const count = meals.length === 1 ? '1 meal' : `${meals.length} meals`;
   return `**${heading}**: ${count} logged.\n\n${lines.join('\n')}${sum ? `\n\n**Total:** ${sum}` : ''}`;
 }

@@ -1,7 +1,8 @@
 import { addedSince } from '@/domain/added-at';
 import { calendarDayKey, planKey } from '@/domain/calendar';
 import { recentSince } from '@/domain/limits';
-import { comingMeal, eatenKey, entryName, mealSlotTable, pickIdea } from '@/domain/meals';
+import { dayTotalText } from '@/domain/nutrition';
+import { comingMeal, eatenKey, entryFood, entryName, mealSlotTable, pickIdea } from '@/domain/meals';
 import type { DayIdeas } from '../default-plan';
 import type { FoodEntry, FoodItem, UserDocuments } from '../documents';
 import { addDays, weekday, type CalendarDate, type LocalDateTime } from '../local-time';
@@ -61,10 +62,23 @@ export function entriesOn(date: CalendarDate, documents: UserDocuments): FoodEnt
     .reverse();
 }
 
+export interface DayTotal {
+  date: CalendarDate;
+  /** The day's totals as the Log's line writes them; undefined for a day without entries. */
+  text: string | undefined;
+}
+
+/** The seven days ending on `today`, newest first, each with its totals by the Log's rule. */
+export function lastSevenDaysTotals(today: CalendarDate, documents: UserDocuments): DayTotal[] {
+  return Array.from({ length: 7 }, (_, offset) => {
+    const date = addDays(today, -offset);
+    return { date, text: dayTotalText(entriesOn(date, documents)) };
+  });
+}
+
 /** The food of an entry without its slot prefix: "Dinner: Jollof rice" gives "Jollof rice". */
 export function foodOfEntry(entry: FoodEntry): string {
-  const slot = mealSlotTable.find(({ name }) => entry.name.startsWith(`${name}: `));
-  return (slot ? entry.name.slice(slot.name.length + 2) : entry.name).trim();
+  return entryFood(entry.name);
 }
 
 export function foodItems(documents: UserDocuments): FoodItem[] {

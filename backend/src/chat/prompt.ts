@@ -1,11 +1,11 @@
 import { calendarDayKey } from '@/domain/calendar';
 import { cutText, REPLY_HISTORY_LENGTH } from '@/domain/limits';
 import { mealSlotTable } from '@/domain/meals';
-import { amountsOf, amountsText, totals } from '@/domain/nutrition';
+import { amountsOf, amountsText, dayTotalText } from '@/domain/nutrition';
 import { defaultPlan, type DayIdeas } from '../default-plan';
 import type { FoodEntry } from '../documents';
 import { addDays, localDateTime, longDateLabel, type CalendarDate } from '../local-time';
-import { entries, entriesOn, favourites, ideaFor, isEaten, nextSlot, recentlyAdded } from './facts';
+import { entries, entriesOn, favourites, ideaFor, isEaten, lastSevenDaysTotals, nextSlot, recentlyAdded } from './facts';
 import type { ReplyRequest } from './writer';
 
 const persona = [
@@ -46,7 +46,7 @@ function mealLine(entry: FoodEntry): string {
 function dayMeals(date: CalendarDate, request: ReplyRequest): string {
   const meals = entriesOn(date, request.documents);
   if (meals.length === 0) return 'nothing logged';
-  const sum = amountsText(totals(meals));
+  const sum = dayTotalText(meals);
   return `${meals.map(mealLine).join('; ')}${sum ? `. Total: ${sum}` : ''}`;
 }
 
@@ -82,6 +82,10 @@ export function documentSummary(request: ReplyRequest, defaults: DayIdeas[]): st
     if (entriesOn(date, documents).length > 0) earlier.push(`${longDateLabel(date)}: ${dayMeals(date, request)}`);
   }
   if (earlier.length > 0) lines.push(`Earlier this week: ${earlier.join(' | ')}.`);
+  const dayTotals = lastSevenDaysTotals(today, documents).map(
+    ({ date, text }) => `${longDateLabel(date)}: ${text ?? 'nothing logged'}`,
+  );
+  lines.push(`Day totals of the last 7 days, as the Log shows them: ${dayTotals.join(' | ')}.`);
   lines.push(`Meals logged in all: ${entries(documents).length}.`);
   const favourite = favourites(documents).slice(0, 20).map((item) => item.name.trim());
   lines.push(`Favourite foods: ${favourite.length ? favourite.join(', ') : 'none yet'}.`);
