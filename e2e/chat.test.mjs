@@ -64,18 +64,8 @@ async function openChat(t, options) {
 
 const replyLength = async (chat) => ((await chat.newestReply.textContent()) ?? '').length;
 
-async function putDocument(name, value) {
-  const response = await fetch(`${app.backendUrl}/data/${name}`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ value }),
-  });
-  assert.ok(response.ok, `PUT /data/${name} answered ${response.status}`);
-}
-
-async function getDocument(name) {
-  return (await (await fetch(`${app.backendUrl}/data/${name}`)).json()).value;
-}
+const putDocument = (name, value) => app.putDocument(name, value);
+const getDocument = (name) => app.getDocument(name);
 
 /** Today at the given UTC hour, the browser's zone: always within a day of the backend's own clock. */
 function todayAt(hour) {

@@ -66,6 +66,36 @@ describe('Foods tab', { concurrency: false }, () => {
     assert.deepEqual(await shownStars(page), ['Remove Jollof rice from favourites']);
   });
 
+  test('a right-to-left name reads in its own direction and lines up with the row like any other', async (t) => {
+    const arabic = 'كبسة دجاج';
+    await putFoodList([
+      { id: 2, name: arabic, addedAt: hoursAgo(1) },
+      { id: 1, name: 'Jollof rice', addedAt: hoursAgo(2) },
+    ]);
+    const page = await openFoods(t);
+    await page.getByText(arabic, { exact: true }).waitFor();
+    const edges = await page.evaluate((names) => {
+      // Where the glyphs of a text start on screen, and the direction it is laid out in.
+      const textOf = (text) => [...document.querySelectorAll('div[dir]')].find((node) => node.textContent === text);
+      const glyphs = (node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return range.getBoundingClientRect();
+      };
+      return names.map((name) => {
+        const node = textOf(name);
+        const time = node.nextElementSibling;
+        return { name, left: glyphs(node).left, timeLeft: glyphs(time).left, direction: getComputedStyle(node).direction };
+      });
+    }, [arabic, 'Jollof rice']);
+    const [rtl, ltr] = edges;
+    assert.equal(rtl.direction, 'rtl', JSON.stringify(rtl));
+    assert.equal(ltr.direction, 'ltr', JSON.stringify(ltr));
+    // The name starts where its time starts, and where the other row's name does.
+    assert.ok(Math.abs(rtl.left - rtl.timeLeft) <= 1, JSON.stringify(edges));
+    assert.ok(Math.abs(rtl.left - ltr.left) <= 1, JSON.stringify(edges));
+  });
+
   test('searches and filters the list', async (t) => {
     await putFoodList([
       { id: 5, name: 'Brown rice', addedAt: hoursAgo(2), favorite: true },

@@ -135,6 +135,35 @@ describe('Home', { concurrency: false }, () => {
     await card(page, 1).getByText(idea, { exact: true }).waitFor();
   });
 
+  test("a right-to-left idea lines up the same on the card as the card's other texts, and in its row", async (t) => {
+    const arabic = 'كبسة دجاج مع الأرز';
+    const page = await openHome(t, { time: '07:00', plan: { [`${today}:Breakfast`]: arabic } });
+    await card(page, 0).getByText(arabic, { exact: true }).waitFor();
+    const lefts = await page.evaluate((idea) => {
+      const glyphsLeft = (node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return range.getBoundingClientRect().left;
+      };
+      const cardNode = document.querySelector('[data-testid="meal-card-0"]');
+      const texts = [...cardNode.querySelectorAll('div[dir]')];
+      const ideaNode = texts.find((node) => node.textContent === idea);
+      const titleNode = texts.find((node) => node.textContent === 'Breakfast/Lunch');
+      const rowIdea = [...document.querySelectorAll('div[dir]')].find((node) => node.textContent === `Idea: ${idea}`);
+      const rowTitle = rowIdea.previousElementSibling;
+      return {
+        idea: glyphsLeft(ideaNode),
+        title: glyphsLeft(titleNode),
+        rowIdea: glyphsLeft(rowIdea),
+        rowTitle: glyphsLeft(rowTitle),
+        direction: getComputedStyle(ideaNode).direction,
+      };
+    }, arabic);
+    assert.equal(lefts.direction, 'rtl');
+    assert.ok(Math.abs(lefts.idea - lefts.title) <= 1, `on the card: ${JSON.stringify(lefts)}`);
+    assert.ok(Math.abs(lefts.rowIdea - lefts.rowTitle) <= 1, `in the row: ${JSON.stringify(lefts)}`);
+  });
+
   test('a failed save of the food journal shows its message and "Retry food log"', async (t) => {
     const page = await openHome(t, {
       time: '07:00',

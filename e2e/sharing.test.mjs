@@ -37,6 +37,11 @@ function stubWebShare() {
       width: view.getUint32(16),
       height: view.getUint32(20),
       corner: [...context.getImageData(2, 2, 1, 1).data],
+      dataUrl: await new Promise((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(reader.result);
+        reader.readAsDataURL(file);
+      }),
     });
     const outcome = window.__shareOutcome;
     if (outcome === 'abort') throw new DOMException('Share canceled.', 'AbortError');
@@ -55,8 +60,8 @@ const days = [0, 1].map((offset) => {
 });
 
 /** Plans the same idea for every meal of today and tomorrow, whichever card a test opens. */
-async function planIdeas() {
-  const value = Object.fromEntries(days.flatMap(({ key }) => ['Breakfast', 'Dinner'].map((slot) => [`${key}:${slot}`, idea])));
+async function planIdeas(planned = idea) {
+  const value = Object.fromEntries(days.flatMap(({ key }) => ['Breakfast', 'Dinner'].map((slot) => [`${key}:${slot}`, planned])));
   await app.putDocument('plan', value);
 }
 
@@ -94,15 +99,15 @@ function cameraRefusedAtThePrompt() {
 }
 
 /** Opens Home with the stand-in share, opens a card's share sheet and takes a photo. */
-async function photoCard(t, { grantCamera = true } = {}) {
-  await planIdeas();
+async function photoCard(t, { grantCamera = true, planned = idea } = {}) {
+  await planIdeas(planned);
   const page = await app.openApp(t, '/');
   await page.addInitScript(stubWebShare);
   if (!grantCamera) await page.addInitScript(cameraNotYetAsked);
   await page.reload();
   await page.getByRole('tab').first().waitFor();
 
-  await page.getByText(idea, { exact: true }).first().waitFor();
+  await page.getByText(planned, { exact: true }).first().waitFor();
   await page.getByRole('button', { name: 'Share meal', exact: true }).first().click();
   await page.getByRole('heading', { name: 'Snap your meal' }).waitFor();
   if (!grantCamera) {
@@ -120,6 +125,49 @@ async function photoCard(t, { grantCamera = true } = {}) {
     throw new Error(`no photo card after "Take photo" (error lines: ${JSON.stringify(alerts)})`, { cause: error });
   }
   return page;
+}
+
+/**
+ * How far the shared PNG is from the card as the screen drew it, at the PNG's
+ * size: the share of the screen's pixels that have no pixel of about their
+ * colour within two pixels in the PNG, so that smoothing and a subpixel shift
+ * of the tilted card do not count, while a letter drawn apart, elsewhere or
+ * not at all does.
+ */
+async function pictureDifference({ screen, png, region }) {
+  const load = async (url) => createImageBitmap(await (await fetch(url)).blob());
+  const [a, b] = await Promise.all([load(`data:image/png;base64,${screen}`), load(png)]);
+  const { width, height } = b;
+  const pixels = (bitmap) => {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    context.drawImage(bitmap, 0, 0, width, height);
+    return context.getImageData(0, 0, width, height).data;
+  };
+  const [drawn, shared] = [pixels(a), pixels(b)];
+  const near = (i, j) =>
+    Math.max(Math.abs(drawn[i] - shared[j]), Math.abs(drawn[i + 1] - shared[j + 1]), Math.abs(drawn[i + 2] - shared[j + 2])) <= 64;
+  // The region, given in parts of the picture's width and height.
+  const [left, top, right, bottom] = [region.left * width, region.top * height, region.right * width, region.bottom * height].map(Math.round);
+  let unmatched = 0;
+  const rows = new Set();
+  for (let y = top; y < bottom; y += 1) {
+    for (let x = left; x < right; x += 1) {
+      const i = (y * width + x) * 4;
+      let found = false;
+      for (let dy = -2; dy <= 2 && !found; dy += 1) {
+        for (let dx = -2; dx <= 2 && !found; dx += 1) {
+          const [u, v] = [x + dx, y + dy];
+          if (u >= 0 && v >= 0 && u < width && v < height) found = near(i, (v * width + u) * 4);
+        }
+      }
+      if (!found) {
+        unmatched += 1;
+        rows.add(y);
+      }
+    }
+  }
+  return { unmatched: unmatched / ((right - left) * (bottom - top)), sizes: [a.width, a.height, width, height], rows: [...rows].slice(0, 40) };
 }
 
 const shareButton = (page) => page.getByRole('button', { name: /^(Share image|Preparing…)$/ });
@@ -156,6 +204,30 @@ describe('meal photo sharing', { concurrency: false }, () => {
     await page.evaluate(() => window.__releaseShare());
     await page.getByRole('heading', { name: 'Share your photo' }).waitFor({ state: 'detached' });
   });
+
+  for (const { name, planned } of [
+    { name: 'an Arabic name, its letters joined and in their order', planned: 'كبسة دجاج بالأرز' },
+    { name: 'a name cut after two lines, with its ellipsis', planned: 'Jollof rice with fried plantain, grilled chicken and a bowl of peppered gizzard' },
+  ]) {
+    test(`the shared PNG is the card as drawn: ${name}`, async (t) => {
+      const page = await photoCard(t, { planned });
+      const polaroid = page.getByTestId('meal-polaroid');
+      const drawn = (await polaroid.screenshot({ animations: 'disabled' })).toString('base64');
+      // The meal's name on the card, with a little room around it for the tilt.
+      const [canvas, name] = await Promise.all([polaroid.boundingBox(), polaroid.getByText(planned, { exact: true }).boundingBox()]);
+      const region = {
+        left: Math.max(0, (name.x - 4 - canvas.x) / canvas.width),
+        top: Math.max(0, (name.y - 4 - canvas.y) / canvas.height),
+        right: Math.min(1, (name.x + name.width + 4 - canvas.x) / canvas.width),
+        bottom: Math.min(1, (name.y + name.height + 4 - canvas.y) / canvas.height),
+      };
+      await shareButton(page).click();
+      await eventually(async () => assert.equal((await shares(page)).length, 1));
+      const [shared] = await shares(page);
+      const difference = await page.evaluate(pictureDifference, { screen: drawn, png: shared.dataUrl, region });
+      assert.ok(difference.unmatched < 0.002, `the PNG differs from the screen: ${JSON.stringify(difference)}`);
+    });
+  }
 
   test('a cancelled share keeps the photo card without an error', async (t) => {
     const page = await photoCard(t);

@@ -148,10 +148,8 @@ export function utf8Length(text: string, partLength = 65536): number {
   const scratch = partLength === 65536 ? utf8Scratch : new Uint8Array(3 * partLength);
   let bytes = 0;
   for (let start = 0; start < text.length; ) {
-    let end = Math.min(start + partLength, text.length);
-    const last = text.charCodeAt(end - 1);
     // A pair cut in two would count as two replacement characters.
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    const end = start + partLength < text.length ? wholeCharacterEnd(text, start + partLength) : text.length;
     bytes += encoder.encodeInto(start === 0 && end === text.length ? text : text.slice(start, end), scratch).written;
     start = end;
   }

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { foodListFallback, type FoodJournalDocument } from '@/domain/documents';
 
-import { FoodJournalProvider, useFoodJournal, useJournal } from './journal';
+import { FoodJournalProvider, reloadOpenDocuments, useFoodJournal, useJournal } from './journal';
 import { writeLocalState } from './local-state';
 import { FakeBackend } from './test-fakes';
 
@@ -68,6 +68,37 @@ it('FoodJournalProvider opens one food journal and hands it to every screen insi
     ['/data/food', 'GET'],
     ['/data/food', 'PUT'],
   ]);
+});
+
+it('reloadOpenDocuments opens each shown copy of the named documents afresh, from the cache and then the backend', async () => {
+  const view = render(
+    <FoodJournalProvider>
+      <PlanText />
+      <FoodCount />
+    </FoodJournalProvider>,
+  );
+  await act(async () => {
+    for (const call of mockBackend.calls) {
+      call.answer(call.path === '/data/plan' ? { value: { '2026-1-1:Dinner': 'Rice' } } : { value: { entries: [], meals: 2, protein: 0 } });
+    }
+  });
+  expect(screen.getByTestId('plan')).toHaveTextContent('true {"2026-1-1:Dinner":"Rice"}');
+  const before = mockBackend.calls.length;
+
+  // Another screen's save has written the cache (and the backend) with the restored plan.
+  const restored = { '2026-1-1:Dinner': 'Restored' };
+  await writeLocalState('velko.plan.v1', { value: restored });
+  await act(async () => reloadOpenDocuments(['plan']));
+  expect(screen.getByTestId('plan')).toHaveTextContent('true {"2026-1-1:Dinner":"Restored"}');
+  expect(mockBackend.calls.slice(before).map(({ path, method }) => [path, method])).toEqual([['/data/plan', 'GET']]);
+  await act(async () => mockBackend.last().answer({ value: restored }));
+  expect(screen.getByTestId('plan')).toHaveTextContent('true {"2026-1-1:Dinner":"Restored"}');
+
+  // A closed screen's document is not opened again.
+  view.unmount();
+  const closed = mockBackend.calls.length;
+  reloadOpenDocuments(['plan', 'food']);
+  expect(mockBackend.calls).toHaveLength(closed);
 });
 
 it('useFoodJournal outside the provider throws', () => {

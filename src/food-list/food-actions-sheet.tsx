@@ -3,8 +3,9 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useStoreForLife } from '@/data/use-store';
 import type { FoodItem } from '@/domain/documents';
-import { FOOD_NAME_MAX_LENGTH } from '@/domain/limits';
-import { Action, AppText, color, createTextDraft, ErrorLine, FoodSheet, SheetTextInput, space, ui } from '@/ui';
+import { Action, AppText, createTextDraft, ErrorLine, FoodSheet, space, ui } from '@/ui';
+
+import { FoodNameInput } from './food-name-input';
 
 export type FoodActionsSheetProps = {
   /** The food whose actions are shown; undefined while the sheet is closed. */
@@ -66,19 +67,7 @@ function FoodActions({ food, saving, error, onDismiss, renameProblem, onRename, 
   if (step === 'rename') {
     return (
       <>
-        <SheetTextInput
-          accessibilityLabel="Food name"
-          placeholder="Food name"
-          placeholderTextColor={color.muted}
-          draft={draft}
-          maxLength={FOOD_NAME_MAX_LENGTH}
-          editable={!saving}
-          returnKeyType="done"
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          onSubmitEditing={rename}
-          style={ui.field}
-        />
+        <FoodNameInput draft={draft} saving={saving} onSubmit={rename} />
         <ErrorLine message={problem || error} />
         <Action label={saving ? 'Saving…' : 'Save name'} disabled={saving} onPress={rename} />
       </>

@@ -2,8 +2,9 @@ import { useRef, type RefObject } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useStoreForLife } from '@/data/use-store';
-import { FOOD_NAME_MAX_LENGTH } from '@/domain/limits';
-import { Action, color, createTextDraft, ErrorLine, FoodSheet, SheetTextInput, type TextDraft, ui, useTextDraft } from '@/ui';
+import { Action, createTextDraft, ErrorLine, FoodSheet, type TextDraft, useTextDraft } from '@/ui';
+
+import { FoodNameInput } from './food-name-input';
 
 export type FoodAddSheetProps = {
   visible: boolean;
@@ -54,21 +55,7 @@ function FoodAddForm({ draft, adding, saving, error, onDismiss, onAdd }: FoodAdd
 
   return (
     <>
-      <SheetTextInput
-        accessibilityLabel="Food name"
-        placeholder="Food name"
-        placeholderTextColor={color.muted}
-        draft={draft}
-        maxLength={FOOD_NAME_MAX_LENGTH}
-        editable={!saving}
-        returnKeyType="done"
-        // Done adds and keeps the keyboard up: the native input reads
-        // `submitBehavior`, the web's reads `blurOnSubmit`.
-        submitBehavior="submit"
-        blurOnSubmit={false}
-        onSubmitEditing={() => void submit()}
-        style={ui.field}
-      />
+      <FoodNameInput draft={draft} saving={saving} onSubmit={() => void submit()} />
       <ErrorLine message={error} />
       <Action label={saving ? 'Adding…' : 'Add food'} disabled={saving || blank} onPress={() => void submit()} />
     </>

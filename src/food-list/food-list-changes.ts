@@ -1,4 +1,5 @@
 import type { Journal } from '@/data/journal-store';
+import { saveChange, type DocumentChange } from '@/data/save-change';
 import type { FoodItem, FoodListDocument } from '@/domain/documents';
 import { prependRow } from '@/domain/ids';
 
@@ -65,8 +66,13 @@ export function toggleFavorite(journal: Journal<FoodListDocument>, id: number): 
   void journal.update((list) => favoriteToggledIfListed(list, id));
 }
 
+/** Saves a change of the list; false, saving nothing, until the list is ready or while it saves. */
+export function saveListChange(journal: Journal<FoodListDocument>, change: DocumentChange<FoodListDocument>): Promise<boolean> {
+  if (!journal.ready || journal.saving) return Promise.resolve(false);
+  return saveChange(journal, change);
+}
+
 /** Saves the list with a new food in front; false, saving nothing, until the list is ready or while saving. */
 export function addFood(journal: Journal<FoodListDocument>, name: string, now: Date): Promise<boolean> {
-  if (!journal.ready || journal.saving) return Promise.resolve(false);
-  return journal.update((list) => foodAdded(list, name, now));
+  return saveListChange(journal, (list) => foodAdded(list, name, now));
 }

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { FoodItem } from '@/domain/documents';
 
 import { FoodListRow } from './food-list-row';
-import { FoodSavingContext } from './food-saving';
+import { SavingContext } from '@/ui/saving';
 
 const addedAt = '2026-03-05T12:07:00.000Z';
 
@@ -49,9 +49,9 @@ describe('FoodListRow', () => {
     const onToggleFavorite = jest.fn();
     const item = { id: 7, name: 'Yam', addedAt, favorite: true };
     const row = (saving: boolean) => (
-      <FoodSavingContext.Provider value={saving}>
+      <SavingContext.Provider value={saving}>
         <FoodListRow item={item} onToggleFavorite={onToggleFavorite} />
-      </FoodSavingContext.Provider>
+      </SavingContext.Provider>
     );
     const { rerender } = render(row(true));
     const starButton = screen.getByRole('button', { name: 'Remove Yam from favourites' });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { FoodItem } from '@/domain/documents';
 import { AppText, color, radius, spacing, typeScale, ui } from '@/ui';
 
-import { useFoodSaving } from './food-saving';
+import { useSaving } from '@/ui/saving';
 import { addedTimeLabel, foodInitial } from './food-row-text';
 import { FoodRowMore } from './food-row-more';
 
@@ -52,7 +52,7 @@ export const FoodListRow = memo(function FoodListRow({ item, onToggleFavorite, o
 
 /** The star of a row, disabled while the food list is being saved. */
 function FoodStar({ item, onToggleFavorite }: FoodListRowProps) {
-  const saving = useFoodSaving();
+  const saving = useSaving();
   const favorite = item.favorite === true;
   return (
     <Pressable

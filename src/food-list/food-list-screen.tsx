@@ -2,7 +2,6 @@ import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useJournal } from '@/data/journal';
-import { saveChange } from '@/data/save-change';
 import { foodListFallback, type FoodItem } from '@/domain/documents';
 import { Chip, Heading, Page, spacing } from '@/ui';
 import { useLatest } from '@/ui/use-latest';
@@ -11,9 +10,9 @@ import { FoodActionsSheet } from './food-actions-sheet';
 import { FoodAddSheet } from './food-add-sheet';
 import { chooseFilter, initialFilterState, type FoodFilterKey } from './food-filters';
 import { FoodListHeader } from './food-list-header';
-import { addFood, foodRemoved, foodRenamed, renameProblem, toggleFavorite } from './food-list-changes';
+import { addFood, foodRemoved, foodRenamed, renameProblem, saveListChange, toggleFavorite } from './food-list-changes';
 import { FoodListRow } from './food-list-row';
-import { FoodSavingContext } from './food-saving';
+import { SavingContext } from '@/ui/saving';
 import { visibleFoods } from './visible-foods';
 
 const noFoods: readonly FoodItem[] = Object.freeze([]);
@@ -65,21 +64,13 @@ export function FoodListScreen() {
     (food: FoodItem, name: string) => renameProblem(latestJournal.current.value, food.id, name),
     [latestJournal],
   );
-  // Both go through the list as it is when they are pressed, with the add rules' guard.
+  // Both go through the list as it is when they are pressed.
   const onRename = useCallback(
-    (food: FoodItem, name: string) => {
-      const current = latestJournal.current;
-      if (!current.ready || current.saving) return Promise.resolve(false);
-      return saveChange(current, foodRenamed(food.id, name));
-    },
+    (food: FoodItem, name: string) => saveListChange(latestJournal.current, foodRenamed(food.id, name)),
     [latestJournal],
   );
   const onRemove = useCallback(
-    (food: FoodItem) => {
-      const current = latestJournal.current;
-      if (!current.ready || current.saving) return Promise.resolve(false);
-      return saveChange(current, foodRemoved(food.id));
-    },
+    (food: FoodItem) => saveListChange(latestJournal.current, foodRemoved(food.id)),
     [latestJournal],
   );
 
@@ -119,7 +110,7 @@ export function FoodListScreen() {
         </View>
       }
     >
-      <FoodSavingContext.Provider value={journal.saving}>
+      <SavingContext.Provider value={journal.saving}>
         <FlatList
           data={foods}
           keyExtractor={foodKey}
@@ -130,7 +121,7 @@ export function FoodListScreen() {
           style={styles.list}
           contentContainerStyle={styles.listContent}
         />
-      </FoodSavingContext.Provider>
+      </SavingContext.Provider>
       <FoodAddSheet
         visible={sheetVisible}
         saving={journal.saving}

@@ -44,7 +44,7 @@ describe('MealPolaroid', () => {
     await expect(handle.current?.capture()).resolves.toBe('file:///cache/card.png');
     const [target, options] = jest.mocked(captureRef).mock.calls[0];
     // The canvas itself, pink ground included, not the card on it.
-    expect((target as { current: { props: { testID?: string } } }).current.props.testID).toBe('meal-polaroid');
+    expect((target as { props: { testID?: string } }).props.testID).toBe('meal-polaroid');
     expect(options).toEqual({ format: 'png', result: 'tmpfile' });
   });
 });

@@ -1,8 +1,9 @@
 import { type Ref, useImperativeHandle, useRef } from 'react';
-import { Image, type ImageStyle, Platform, View, type ViewStyle } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
+import { Image, type ImageStyle, View, type ViewStyle } from 'react-native';
 
 import { MealCaption, radius, sharingColor } from '@/ui';
+
+import { captureView } from './capture-view';
 
 /** The sheet's handle on the drawn card. */
 export type MealPolaroidHandle = {
@@ -21,9 +22,6 @@ export type MealPolaroidProps = {
   width: number;
 };
 
-// A browser has no temporary files: there the capture is a data URI.
-const captureResult = Platform.select({ web: 'data-uri', default: 'tmpfile' } as const);
-
 /** The shared picture: the photo on a tilted card, captioned, on a pink 9:16 ground. */
 export function MealPolaroid({ capture, imageUri, date, time, mealType, food, width }: MealPolaroidProps) {
   const canvas = useRef<View>(null);
@@ -32,7 +30,7 @@ export function MealPolaroid({ capture, imageUri, date, time, mealType, food, wi
     () => ({
       async capture() {
         if (!canvas.current) return undefined;
-        return captureRef(canvas, { format: 'png', result: captureResult });
+        return captureView(canvas.current);
       },
     }),
     [],

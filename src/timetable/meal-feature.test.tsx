@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MealShareModalProps } from '@/sharing/meal-share-modal';
 
+import { SavingContext } from '@/ui/saving';
+
 import { MealFeature, type MealFeatureProps } from './meal-feature';
 
 // The share sheet has its own tests; here it only shows what the card gives it and counts its creations.
@@ -29,9 +31,17 @@ const card: MealFeatureProps = {
   meal: 'Supper/Dinner',
   idea: 'Jollof rice',
   alreadyEaten: false,
-  saving: false,
   onMarkEaten: () => {},
 };
+
+/** The card, with the food journal being saved or not. */
+function SavingCard({ saving = true, ...props }: MealFeatureProps & { saving?: boolean }) {
+  return (
+    <SavingContext.Provider value={saving}>
+      <MealFeature {...props} />
+    </SavingContext.Provider>
+  );
+}
 
 const buttonNames = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
 
@@ -61,7 +71,7 @@ describe('MealFeature', () => {
 
   it.each([{ eaten: false }, { eaten: true }])('disables both buttons while saving (eaten $eaten)', ({ eaten }) => {
     const onMarkEaten = jest.fn();
-    render(<MealFeature {...card} alreadyEaten={eaten} saving onMarkEaten={onMarkEaten} />);
+    render(<SavingCard {...card} alreadyEaten={eaten} onMarkEaten={onMarkEaten} />);
     for (const button of screen.getAllByRole('button')) {
       expect(button).toBeDisabled();
       expect(button).toHaveStyle({ backgroundColor: '#686868' });
@@ -98,9 +108,9 @@ describe('MealFeature share sheet', () => {
   });
 
   it('stays open while the meal is marked eaten or the journal saves', () => {
-    render(<MealFeature {...card} />);
+    render(<SavingCard {...card} saving={false} />);
     fireEvent.press(screen.getByRole('button', { name: 'Share meal' }));
-    act(() => screen.rerender(<MealFeature {...card} alreadyEaten saving />));
+    act(() => screen.rerender(<SavingCard {...card} alreadyEaten />));
     expect(screen.getByTestId('share-sheet')).toBeOnTheScreen();
     expect(mockSheetMounts).toHaveBeenCalledTimes(1);
   });

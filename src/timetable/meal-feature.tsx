@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MealShareSheet } from '@/sharing/meal-share-opener';
 import { Action, AppText, color, Icon, typeScale, ui } from '@/ui';
+import { useSaving } from '@/ui/saving';
 
 export type MealFeatureProps = {
   /** "Today", "Tomorrow" or a short weekday. */
@@ -15,13 +16,15 @@ export type MealFeatureProps = {
   /** The idea as shown, fallback texts included. */
   idea: string;
   alreadyEaten: boolean;
-  /** The food journal is being saved. */
-  saving: boolean;
   onMarkEaten: () => void;
 };
 
-/** The large card of one planned meal in the Home carousel. */
-export function MealFeature({ label, date, time, meal, idea, alreadyEaten, saving, onMarkEaten }: MealFeatureProps) {
+/**
+ * The large card of one planned meal in the Home carousel. Its buttons are
+ * disabled while the food journal is being saved (`SavingContext`).
+ */
+export const MealFeature = memo(function MealFeature({ label, date, time, meal, idea, alreadyEaten, onMarkEaten }: MealFeatureProps) {
+  const saving = useSaving();
   // The share sheet exists only while open, so every opening starts afresh.
   const [shareOpen, setShareOpen] = useState(false);
   const openShare = () => setShareOpen(true);
@@ -47,7 +50,7 @@ export function MealFeature({ label, date, time, meal, idea, alreadyEaten, savin
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flex: 1, gap: 12 },

@@ -225,6 +225,16 @@ describe('editing a meal idea', () => {
   });
 });
 
+/** The carousel and its scrollTo, once its area is laid out 352 wide (cards 364 apart). */
+async function layOutCarousel() {
+  const carousel = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.testID === 'meal-carousel')!;
+  const scrollTo = jest.mocked((carousel.instance as ScrollView).scrollTo);
+  await act(async () => {
+    fireEvent(screen.getByTestId('meal-carousel-area'), 'layout', { nativeEvent: { layout: { width: 352, height: 400 } } });
+  });
+  return { carousel, scrollTo };
+}
+
 describe('the selection', () => {
   it('after 19:01 names tomorrow; pressing today picks today, Breakfast', async () => {
     const cached = { plan: {}, food: emptyJournal, defaults };
@@ -244,11 +254,7 @@ describe('the selection', () => {
   it('moves the carousel to the selected card, and follows a fling', async () => {
     const cached = { plan: {}, food: emptyJournal, defaults };
     await renderHome(cached);
-    const carousel = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.testID === 'meal-carousel')!;
-    const scrollTo = jest.mocked((carousel.instance as ScrollView).scrollTo);
-    await act(async () => {
-      fireEvent(screen.getByTestId('meal-carousel-area'), 'layout', { nativeEvent: { layout: { width: 352, height: 400 } } });
-    });
+    const { carousel, scrollTo } = await layOutCarousel();
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 364, animated: false });
     expect(carousel.props).toMatchObject({ snapToInterval: 364, snapToAlignment: 'start', decelerationRate: 'fast', disableIntervalMomentum: true });
 
@@ -262,11 +268,7 @@ describe('the selection', () => {
   it("shows a tapped reminder's meal, and the same meal again at a second tap", async () => {
     const cached = { plan: {}, food: emptyJournal, defaults };
     await renderHome(cached);
-    const carousel = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.testID === 'meal-carousel')!;
-    const scrollTo = jest.mocked((carousel.instance as ScrollView).scrollTo);
-    await act(async () => {
-      fireEvent(screen.getByTestId('meal-carousel-area'), 'layout', { nativeEvent: { layout: { width: 352, height: 400 } } });
-    });
+    const { scrollTo } = await layOutCarousel();
     const showMeal = async (tapped: string) =>
       act(async () => {
         screen.rerender(

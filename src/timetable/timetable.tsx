@@ -6,6 +6,7 @@ import type { MealSlotName } from '@/domain/meals';
 import { useDefaultPlan } from '@/data/default-plan';
 import { useFoodJournal, useMealPlan } from '@/data/journal';
 import { ClientDates, color, ErrorLine, Heading, Page, SectionHeading, spacing } from '@/ui';
+import { SavingContext } from '@/ui/saving';
 import { useLatest } from '@/ui/use-latest';
 import { YourDataButton } from '@/your-data/your-data-button';
 
@@ -157,26 +158,56 @@ type CardsProps = {
   onToggleEaten: (slotName: MealSlotName, date: Date, idea: string | undefined) => void;
 };
 
-/** The fourteen meal cards; redrawn only when they or the carousel change, not on each keystroke. */
+/**
+ * The fourteen meal cards; redrawn only when they or the carousel change, not
+ * on each keystroke, and each card only when its own details do.
+ */
 const Cards = memo(function Cards({ cards, onToggleEaten, saving, ...carousel }: CardsProps) {
   return (
-    <MealCarousel {...carousel}>
-      {cards.map((card) => (
-        <MealFeature
-          key={`${card.date.getTime()}:${card.slot.name}`}
-          label={card.label}
-          date={longDate(card.date)}
-          time={card.slot.time}
-          meal={card.slot.title}
-          idea={card.idea}
-          alreadyEaten={card.eaten}
-          saving={saving}
-          onMarkEaten={() => onToggleEaten(card.slot.name, card.date, card.plannedIdea)}
-        />
-      ))}
-    </MealCarousel>
+    <SavingContext.Provider value={saving}>
+      <MealCarousel {...carousel}>
+        {cards.map((card) => (
+          <MealCard key={`${card.date.getTime()}:${card.slot.name}`} card={card} onToggleEaten={onToggleEaten} />
+        ))}
+      </MealCarousel>
+    </SavingContext.Provider>
   );
 });
+
+type MealCardProps = Pick<CardsProps, 'onToggleEaten'> & { card: CardDetails };
+
+/** One card; the cards' details are made anew with each change, so they are compared by what they show. */
+const MealCard = memo(
+  function MealCard({ card, onToggleEaten }: MealCardProps) {
+    const { slot, date, plannedIdea } = card;
+    const onMarkEaten = useCallback(() => onToggleEaten(slot.name, date, plannedIdea), [onToggleEaten, slot, date, plannedIdea]);
+    return (
+      <MealFeature
+        label={card.label}
+        date={longDate(date)}
+        time={slot.time}
+        meal={slot.title}
+        idea={card.idea}
+        alreadyEaten={card.eaten}
+        onMarkEaten={onMarkEaten}
+      />
+    );
+  },
+  (before, after) =>
+    before.onToggleEaten === after.onToggleEaten &&
+    sameCard(before.card, after.card),
+);
+
+function sameCard(a: CardDetails, b: CardDetails): boolean {
+  return (
+    a.slot === b.slot &&
+    a.date.getTime() === b.date.getTime() &&
+    a.label === b.label &&
+    a.idea === b.idea &&
+    a.plannedIdea === b.plannedIdea &&
+    a.eaten === b.eaten
+  );
+}
 
 const styles = StyleSheet.create({
   corner: { position: 'absolute', top: -22, right: -8 },

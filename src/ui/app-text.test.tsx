@@ -6,9 +6,9 @@ import { AppText } from './app-text';
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
 describe('AppText', () => {
-  it('sets the app font and 0.1 letter spacing, and no size or colour of its own', () => {
+  it('sets the app font, 0.1 letter spacing and the layout\'s left alignment, and no size or colour of its own', () => {
     render(<AppText>Plain</AppText>);
-    expect(styleOf('Plain')).toEqual({ fontFamily: 'Aeonik', letterSpacing: 0.1 });
+    expect(styleOf('Plain')).toEqual({ fontFamily: 'Aeonik', letterSpacing: 0.1, textAlign: 'left' });
   });
 
   it.each([
@@ -17,7 +17,7 @@ describe('AppText', () => {
     { given: { fontFamily: 'monospace' }, expected: { fontFamily: 'monospace', letterSpacing: 0.1 } },
   ])("lets the caller's $given win", ({ given, expected }) => {
     render(<AppText style={[{ fontSize: 14 }, given]}>Styled</AppText>);
-    expect(styleOf('Styled')).toEqual({ fontSize: 14, ...expected });
+    expect(styleOf('Styled')).toEqual({ fontSize: 14, textAlign: 'left', ...expected });
   });
 
   it("passes the platform text's other properties through", () => {

@@ -6,6 +6,8 @@ import { RemindersSection } from '@/reminders/reminders-section';
 import { useDocumentTitle } from '@/shell/document-title';
 import { color, Heading, Icon, Page, SectionHeading } from '@/ui';
 
+import { ExportSection, ImportSection, VersionsSection } from './data-sections';
+import { useYourData } from './use-your-data';
 import { YOUR_DATA } from './your-data-button';
 
 function goBack() {
@@ -28,6 +30,7 @@ function Header() {
 /** What Velko keeps and does for the person: reminders, and their data to take out, bring in or go back to. */
 export function YourDataScreen() {
   const insets = useSafeAreaInsets();
+  const data = useYourData();
   useDocumentTitle(`${YOUR_DATA} · Velko`);
   return (
     <Page overlayHeader fixedHeader={<Header />}>
@@ -37,6 +40,9 @@ export function YourDataScreen() {
         <SectionHeading>Reminders</SectionHeading>
         <RemindersSection />
       </View>
+      <ExportSection data={data} />
+      <ImportSection data={data} />
+      <VersionsSection data={data} />
       <View style={{ height: insets.bottom }} />
     </Page>
   );
@@ -45,6 +51,6 @@ export function YourDataScreen() {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: -10 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  underHeader: { height: 100 },
+  underHeader: { height: 84 },
   section: { gap: 12 },
 });
