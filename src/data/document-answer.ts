@@ -1,4 +1,4 @@
-import { passesQuickCheck } from '@/domain/document-check';
+import { passesQuickCheck } from '@/domain/quick-check';
 import type { DocumentName } from '@/domain/documents';
 import { BackendFailure } from './api-messages';
 import { isJsonObject } from '@/domain/json';

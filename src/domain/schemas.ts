@@ -1,10 +1,8 @@
 import { z } from 'zod';
 
 import { documentLabels, type DocumentName } from './documents';
-import { passesQuickCheck } from './document-check';
+import { passesQuickCheck } from './quick-check';
 import { isNutrientAmount, nutrients, type NutrientKey } from './nutrients';
-
-export { passesQuickCheck } from './document-check';
 
 /** An error function that tells a missing member from one of the wrong type. */
 function expected(what: string) {
@@ -89,6 +87,8 @@ export function memberPath(path: readonly PropertyKey[]): string {
   }
   return out;
 }
+
+export { passesQuickCheck };
 
 /**
  * Checks that a document has the shape the app reads. Gives undefined when it

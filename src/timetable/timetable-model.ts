@@ -237,9 +237,6 @@ export function openEditor(
   return { ...state, editingSlot: slot, editorText };
 }
 
-export function editText(state: TimetableState, editorText: string): TimetableState {
-  return { ...state, editorText };
-}
 
 // The next documents of the two writes
 

@@ -59,12 +59,12 @@ export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) 
     void journal.update((doc) => journalWithMealEaten(doc, slotName, date, idea, eaten));
   }, [latest]);
 
-  const save = useCallback(async (slot: MealSlot) => {
+  const save = useCallback(async (slot: MealSlot, text: string) => {
     const { plan: journal, timetable: model } = latest.current;
     if (journal.saving) return;
     // Both keys are fixed now, so a change of day during the save does not move the text.
-    const { selectedDay, editorText } = model;
-    if (await journal.update((doc) => planWithIdea(doc, selectedDay, slot.name, editorText))) {
+    const { selectedDay } = model;
+    if (await journal.update((doc) => planWithIdea(doc, selectedDay, slot.name, text))) {
       latest.current.timetable.closeEditor();
     }
   }, [latest]);
@@ -138,7 +138,6 @@ export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) 
       <EditMealSheet
         slot={timetable.editingSlot}
         text={timetable.editorText}
-        onChangeText={timetable.setEditorText}
         saving={plan.saving}
         error={plan.error}
         onUpdate={save}

@@ -2,13 +2,14 @@ import type { DocumentName } from './documents';
 import { isJsonObject } from './json';
 import { isNutrientAmount } from './nutrients';
 
-// The quick check: the same shapes as the schemas in `schemas.ts`, read by plain loops.
+// The quick check: the same shapes as the schemas in schemas.ts, read by
+// plain loops, and without zod, so that the app can check a document without
+// loading zod's code.
 // Where the Worker runs, zod cannot compile its checks and walks every entry
 // slowly, and nearly every document sent is well-formed; so a document the
 // quick check passes is taken at once, and zod reads only the others, to name
 // what is wrong. The quick check may refuse more than the schemas (zod then
-// has the last word), never less: the tests hold it to that. The app checks
-// its cache and the backend's answers with it too, without loading zod.
+// has the last word), never less: the tests hold it to that.
 
 const isText = (value: unknown) => typeof value === 'string';
 const isAmount = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
