@@ -25,6 +25,9 @@ export interface StoredDocument {
   version: number;
 }
 
+/** A document read with its tag; without `json` when the reader's copy is still it. */
+export type TaggedDocument = { tag: string; version: number; json?: string };
+
 /** What a change of operations did. */
 export type PatchResult =
   | { kind: 'stored'; version: number; ids: (number | null)[]; json?: string }
@@ -183,6 +186,19 @@ export class UserStore extends DurableObject<Env> {
     super(ctx, env);
     this.sql = ctx.storage.sql;
     migrate(ctx.storage);
+  }
+
+  /** Tells this object's life apart from the one before (a restart) in the tags it gives. */
+  private readonly life = crypto.randomUUID();
+
+  /**
+   * The document as stored now with a tag naming it, or only the tag when it
+   * is still the one tagged `known` (which a reader keeps beside its copy).
+   */
+  readDocumentUnless(name: DocumentName, known?: string): TaggedDocument {
+    const version = this.keptOf(name).at(-1)?.version ?? 0;
+    const tag = `${this.life}:${version}`;
+    return tag === known ? { tag, version } : { tag, ...this.readDocument(name) };
   }
 
   /** The document as stored now; `{json: "null", version: 0}` when nothing ever was. */

@@ -1,5 +1,6 @@
 import type { FoodJournalDocument, FoodListDocument } from './documents';
-import { applyOperations, foodListOperationSchema, journalOperationSchema, planOperationSchema } from './operations';
+import { foodListOperationSchema, journalOperationSchema, planOperationSchema } from './operation-schemas';
+import { applyOperations } from './operations';
 
 const journal: FoodJournalDocument = {
   entries: [

@@ -1,9 +1,8 @@
 // Small changes to a document, named by stable ids and keys instead of
 // positions, so that one made on an older copy applies to a newer one as long
 // as what it names is still there. The app applies them to what it shows; the
-// backend applies the same ones to what it stores.
-import { z } from 'zod';
-
+// backend applies the same ones to what it stores. Their shapes and checks
+// are in operation-schemas.ts: the app applies operations without zod.
 import {
   foodJournalFallback,
   foodListFallback,
@@ -19,53 +18,9 @@ import {
 import { nextId } from './ids';
 import { nutrients } from './nutrients';
 import type { Amounts } from './nutrition';
-import { foodEntrySchema } from './schemas';
+import type { FoodListOperation, JournalOperation, OperationOf, PlanOperation } from './operation-schemas';
 
-const rowId = z.number().int().min(1);
-const text = z.string();
-
-// Each operation's members are checked here; what they make of the document is checked by the document's schema.
-const amountsSchema = z.strictObject(Object.fromEntries(nutrients.map(({ key }) => [key, z.number().optional()]))) as z.ZodType<Amounts>;
-
-export const journalOperationSchema = z.discriminatedUnion('op', [
-  /** Records the meal `name` ("Dinner: Jollof rice") as eaten on `day`, or takes that record out. */
-  z.strictObject({ op: z.literal('set-meal-eaten'), day: text, name: text, eaten: z.boolean() }),
-  /** Adds the entry in front, with a new id, or replaces the entry of its id. */
-  z.strictObject({ op: z.literal('put-entry'), entry: foodEntrySchema.partial({ id: true }) }),
-  /** Sets the entry's nutrition: the amounts given, no others. */
-  z.strictObject({ op: z.literal('set-nutrition'), id: rowId, amounts: amountsSchema }),
-  z.strictObject({ op: z.literal('remove-entry'), id: rowId }),
-]);
-
-export const planOperationSchema = z.discriminatedUnion('op', [
-  /** Sets the idea under a plan key ("2026-3-3:Dinner"). */
-  z.strictObject({ op: z.literal('set-idea'), key: text, idea: text }),
-]);
-
-export const foodListOperationSchema = z.discriminatedUnion('op', [
-  z.strictObject({ op: z.literal('set-favorite'), id: rowId, favorite: z.boolean() }),
-  /** Adds the food in front, with a new id. */
-  z.strictObject({ op: z.literal('add-food'), name: text, addedAt: text, favorite: z.boolean().optional() }),
-  z.strictObject({ op: z.literal('rename-food'), id: rowId, name: text }),
-  z.strictObject({ op: z.literal('remove-food'), id: rowId }),
-]);
-
-export type JournalOperation = z.infer<typeof journalOperationSchema>;
-export type PlanOperation = z.infer<typeof planOperationSchema>;
-export type FoodListOperation = z.infer<typeof foodListOperationSchema>;
-
-export interface OperationShapes {
-  plan: PlanOperation;
-  food: JournalOperation;
-  'food-list': FoodListOperation;
-}
-export type OperationOf<Name extends DocumentName> = OperationShapes[Name];
-
-export const operationSchemas: { [Name in DocumentName]: z.ZodType<OperationOf<Name>> } = {
-  plan: planOperationSchema,
-  food: journalOperationSchema,
-  'food-list': foodListOperationSchema,
-};
+export type { FoodListOperation, JournalOperation, OperationOf, OperationShapes, PlanOperation } from './operation-schemas';
 
 /** The most operations one change may carry. */
 export const maxOperations = 500;

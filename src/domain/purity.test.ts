@@ -13,4 +13,28 @@ describe('the shared domain folder', () => {
     const specifiers = [...source.matchAll(/(?:from|import)\s+['"]([^'"]+)['"]/g)].map((match) => match[1]);
     expect(specifiers.filter((specifier) => !allowed(specifier))).toEqual([]);
   });
+
+  // zod is a large part of a web build: only the checks that name what is
+  // wrong load it, and the app reaches them only where it must.
+  const withZod = new Set(['schemas.ts', 'operation-schemas.ts']);
+  /** The modules of this folder a file loads when it runs (type-only imports are left out of a build). */
+  const loadedBy = (file: string): string[] => {
+    const source = fs.readFileSync(path.join(__dirname, file), 'utf8');
+    return [...source.matchAll(/^(?:import|export)\s+(?!type\b)[^;]*?from\s+['"]([^'"]+)['"]/gm)].map((match) =>
+      match[1].startsWith('./') ? `${match[1].slice(2)}.ts` : match[1],
+    );
+  };
+
+  it.each(files.filter((file) => !withZod.has(file)))('%s loads no zod, directly or through another module', (file) => {
+    const seen = new Set<string>();
+    const reached: string[] = [];
+    const visit = (name: string) => {
+      if (seen.has(name)) return;
+      seen.add(name);
+      reached.push(name);
+      if (name.endsWith('.ts')) loadedBy(name).forEach(visit);
+    };
+    visit(file);
+    expect(reached.filter((name) => name === 'zod' || withZod.has(name))).toEqual([]);
+  });
 });

@@ -77,6 +77,14 @@ export function FoodEntryForm({ entry, dayLabel, lastTime, saving, saveError, on
   return (
     <View style={ui.card}>
       <AppText style={ui.muted}>{NUTRITION_INTRO}</AppText>
+      {lastTime ? (
+        <Action
+          label={sameAsLastTimeLabel(lastTime)}
+          secondary
+          disabled={saving}
+          onPress={() => fillFromLastTime(lastTime)}
+        />
+      ) : null}
       <View style={styles.fields}>
         {nutrients.map((nutrient) => (
           <AmountField
@@ -88,14 +96,6 @@ export function FoodEntryForm({ entry, dayLabel, lastTime, saving, saveError, on
           />
         ))}
       </View>
-      {lastTime ? (
-        <Action
-          label={sameAsLastTimeLabel(lastTime)}
-          secondary
-          disabled={saving}
-          onPress={() => fillFromLastTime(lastTime)}
-        />
-      ) : null}
       <ErrorLine tone="body" message={error} />
       <ErrorLine message={saveError} />
       <Action label="Update" disabled={saving} onPress={() => void submit()} />

@@ -4,7 +4,7 @@ import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
 
 import type { FoodEntry, MealPlanDocument } from '@/domain/documents';
-import { passesQuickCheck } from '@/domain/schemas';
+import { passesQuickCheck } from '@/domain/quick-check';
 import { defaultPlanKey, type DefaultPlan } from '@/data/default-plan-store';
 import { readLocalState, storageKey, subscribeLocalState } from '@/data/local-state';
 

@@ -1,5 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
@@ -40,6 +42,9 @@ const snapHeights: Record<SheetSnapPoint, string> = { half: '50%', full: '100%' 
 // mark, so the phone leaves it out.
 const modalContent = Platform.select({ web: { 'aria-modal': true } as const, default: {} });
 const defaultSnapPoints: readonly SheetSnapPoint[] = ['half'];
+// The sheet's index at which it counts as down: within a few pixels of its
+// closed position, since a stopped slide may end just short of it.
+const downIndex = -0.99;
 
 /**
  * The modal bottom sheet in which screens edit or add things.
@@ -68,20 +73,72 @@ export function FoodSheet({
   // Whether the sheet is up (or on its way up); dismissing a sheet that never
   // came up would confuse the library's bookkeeping.
   const presented = useRef(false);
+  // Whether a dismissal has been asked for since the sheet was presented.
+  const closing = useRef(false);
+  // Where the sheet is: -1 down, 0 at its first height.
+  const animatedIndex = useSharedValue(-1);
+
+  const handleDismiss = useCallback(() => {
+    if (!presented.current) return;
+    presented.current = false;
+    closing.current = false;
+    const { visible: wanted, onDismiss: dismissed, onClosed: closed } = latest.current;
+    if (wanted) dismissed();
+    closed?.();
+  }, [latest]);
+
+  // A dismissal asked for while the sheet is still sliding in goes wrong in
+  // the sheet library in two ways. Before the sheet has begun to rise, the
+  // library may take the dismissal and never carry it out nor report it,
+  // leaving the sheet down but its backdrop (and in the browser the sheet's
+  // layer) over the page; or it may bring the sheet up regardless. So a sheet
+  // that has not begun to rise counts as dismissed at once, and one that
+  // comes to rest while it should be down is dismissed again. During the
+  // slide, a new measurement can put the sheet straight at its closed
+  // position, and the library then never reports the dismissal: so a sheet
+  // found down while a dismissal is wanted counts as dismissed, a frame
+  // later, unless the library has said so by then.
+  const requestDismiss = useCallback(() => {
+    if (!presented.current) return;
+    closing.current = true;
+    const risen = animatedIndex.value > downIndex;
+    sheet.current?.dismiss();
+    if (!risen) handleDismiss();
+  }, [animatedIndex, handleDismiss]);
+  const handleChange = useCallback((index: number) => {
+    if (index >= 0 && (closing.current || !latest.current.visible)) requestAnimationFrame(() => sheet.current?.dismiss());
+  }, [latest]);
+  const handleDown = useCallback(() => {
+    if (!closing.current) return;
+    requestAnimationFrame(() => {
+      if (closing.current) handleDismiss();
+    });
+  }, [handleDismiss]);
+  useAnimatedReaction(
+    () => animatedIndex.value <= downIndex,
+    (down, wasDown) => {
+      if (down && wasDown === false) scheduleOnRN(handleDown);
+    },
+  );
+
   useEffect(() => {
     if (visible) {
       presented.current = true;
+      closing.current = false;
       sheet.current?.present();
     } else if (presented.current) {
-      sheet.current?.dismiss();
+      requestDismiss();
+    } else {
+      // Closed before it was ever presented: it is down already.
+      latest.current.onClosed?.();
     }
-  }, [visible]);
+  }, [visible, requestDismiss, latest]);
 
   // Android's back button and the browser's Escape key close the sheet.
   useEffect(() => {
     if (!visible) return;
-    return onDismissRequest(() => sheet.current?.dismiss());
-  }, [visible]);
+    return onDismissRequest(requestDismiss);
+  }, [visible, requestDismiss]);
 
   // A field that takes the focus below the sheet's resting edge raises the
   // sheet to its highest snap point rather than pushing it off the screen.
@@ -97,13 +154,6 @@ export function FoodSheet({
     return takeFocusInto(() => content.current);
   }, [visible]);
 
-  const handleDismiss = useCallback(() => {
-    presented.current = false;
-    const { visible: wanted, onDismiss: dismissed, onClosed: closed } = latest.current;
-    if (wanted) dismissed();
-    closed?.();
-  }, [latest]);
-
   return (
     <BottomSheetModal
       ref={sheet}
@@ -114,6 +164,8 @@ export function FoodSheet({
       backgroundComponent={Surface}
       backgroundStyle={styles.surface}
       handleIndicatorStyle={styles.handleIndicator}
+      animatedIndex={animatedIndex}
+      onChange={handleChange}
       onDismiss={handleDismiss}
       // The library would announce the sheet as an adjustable control named
       // "Bottom Sheet" (its content, and again its surface); the dialog below

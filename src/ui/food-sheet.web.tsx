@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { deferredModule, useDeferredModule } from './deferred-module';
+import { onDismissRequest } from './dismiss-request';
 import { useLatest } from './use-latest';
 import type { FoodSheetProps } from './food-sheet-modal';
 
@@ -31,7 +32,16 @@ export function FoodSheet(props: FoodSheetProps) {
     if (latest.current.visible) latest.current.onDismiss();
   });
   const layer = useLayer(mounted && Host !== undefined);
-  if (!mounted || !Host || !layer) return null;
+  const drawn = mounted && Host !== undefined && layer !== undefined;
+
+  // Escape pressed while the sheet's code is still on its way closes it too;
+  // once the sheet is drawn, it listens itself.
+  useEffect(() => {
+    if (!props.visible || drawn) return;
+    return onDismissRequest(() => latest.current.onDismiss());
+  }, [props.visible, drawn, latest]);
+
+  if (!drawn) return null;
   // Down, however it was closed: the layer goes, and the next opening brings it back.
   return createPortal(<Host {...props} onClosed={() => setMounted(false)} />, layer);
 }

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { eventually, useApp } from './app.mjs';
+
+const app = await useApp();
+
+const putDocument = (name, value) => app.putDocument(name, value);
+const getDocument = (name) => app.getDocument(name);
+
+const dayKey = (date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+const today = dayKey(new Date());
+
+/** A line as long as the input takes whose every key differs from its neighbours, so a lost or doubled key shows. */
+const line = (seed) =>
+  Array.from({ length: 100 }, (_, index) => 'abcdefghijklmnopqrstuvwxyz0123456789'[(index * 7 + seed) % 36]).join('');
+
+/** The open sheets, and what opens each from its tab. */
+const sheets = [
+  {
+    name: 'Edit meal on Home',
+    route: '/',
+    ready: (page) => page.getByRole('heading', { name: /, Orvek$/ }).waitFor(),
+    open: (page) => page.getByRole('button', { name: 'Edit Breakfast/Lunch at 08:00' }).click(),
+    field: (page) => page.getByRole('textbox', { name: 'Breakfast/Lunch plan' }),
+    otherTab: { name: 'Foods', heading: 'Foods' },
+  },
+  {
+    name: 'Add a food on Foods',
+    route: '/food-list',
+    ready: async (page) => {
+      const addNew = page.getByRole('button', { name: 'Add new food' });
+      await eventually(async () => assert.equal(await addNew.getAttribute('aria-disabled'), null));
+    },
+    open: (page) => page.getByRole('button', { name: 'Add new food' }).click(),
+    field: (page) => page.getByRole('textbox', { name: 'Food name' }),
+    otherTab: { name: 'Home', heading: /, Orvek$/ },
+  },
+  {
+    name: 'the nutrition editor on the Log',
+    route: '/journal',
+    ready: (page) => page.getByRole('button', { name: /^Dinner: Jollof rice,/ }).waitFor(),
+    open: (page) => page.getByRole('button', { name: /^Dinner: Jollof rice,/ }).click(),
+    field: (page) => page.getByRole('textbox', { name: 'Protein in grams' }),
+    otherTab: { name: 'Foods', heading: 'Foods' },
+  },
+];
+
+describe('bottom sheets', { concurrency: false }, () => {
+  test('Edit meal keeps every one of 200 keys typed 5 ms apart, five times over, and stores the last', async (t) => {
+    await putDocument('plan', {});
+    await putDocument('food', { entries: [], meals: 2, protein: 0 });
+    const page = await app.openApp(t, '/');
+    await sheets[0].ready(page);
+    await sheets[0].open(page);
+    const input = sheets[0].field(page);
+    await input.waitFor();
+    // The idea holds 100 characters, so each round's 200 keys are two full lines.
+    let text = '';
+    for (let round = 0; round < 5; round++) {
+      for (const half of [0, 1]) {
+        text = line(round * 2 + half);
+        await input.fill('');
+        await input.pressSequentially(text, { delay: 5 });
+        assert.equal(await input.inputValue(), text, `round ${round + 1} lost or changed keys`);
+      }
+    }
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    await eventually(async () => assert.equal((await getDocument('plan'))[`${today}:Breakfast`], text));
+  });
+
+  for (const sheet of sheets) {
+    test(`Escape on ${sheet.name} while it is still opening leaves nothing over the page`, async (t) => {
+      await putDocument('plan', {});
+      await putDocument('food', {
+        entries: [{ id: 1, day: today, name: 'Dinner: Jollof rice', protein: 0 }],
+        meals: 2,
+        protein: 0,
+      });
+      await putDocument('food-list', { items: [] });
+      const page = await app.openApp(t, sheet.route);
+      await sheet.ready(page);
+      // Escape right after the tap, as the sheet's dialog appears, and a moment into its slide.
+      for (const [round, when] of ['at once', 'as it appears', 'while it slides'].entries()) {
+        await sheet.open(page);
+        if (when !== 'at once') await page.getByRole('dialog').waitFor({ state: 'attached' });
+        if (when === 'while it slides') await page.waitForTimeout(50);
+        await page.keyboard.press('Escape');
+        // Long enough for the sheet to have come up, had the key been lost.
+        await page.waitForTimeout(700);
+        await eventually(async () => {
+          assert.equal(await page.getByRole('dialog').count(), 0, `round ${round + 1} (${when}): the sheet stayed`);
+          assert.equal(await page.getByRole('button', { name: 'Bottom sheet backdrop' }).count(), 0, `round ${round + 1} (${when}): its backdrop stayed`);
+        });
+      }
+      // A layer left over the page would take this tap.
+      await page.getByRole('tab', { name: sheet.otherTab.name }).click({ timeout: 3_000 });
+      await page.getByRole('heading', { name: sheet.otherTab.heading }).first().waitFor({ timeout: 5_000 });
+    });
+  }
+});
