@@ -24,7 +24,7 @@ jest.mock('@/data/api', () => require('@/data/test-fakes').fakeApiModule(() => m
 jest.mock('@/data/local-state', () => ({
   ...jest.requireActual('@/data/local-state'),
   readLocalState: (key: string) => mockCache.read(key),
-  writeLocalState: (key: string, value: never, text?: string) => mockCache.write(key, value, text),
+  writeLocalState: (key: string, entry: never) => mockCache.write(key, entry),
   appKeyValueStore: {
     getItem: (key: string) => mockSettingStore.getItem(key),
     setItem: (key: string, value: string) => mockSettingStore.setItem(key, value),
