@@ -32,6 +32,13 @@ describe('versions of a document', () => {
     expect(await stored()).toEqual({ etag: '"4"', body: { value: null, version: 4 } });
   });
 
+  it('a document read again and again comes whole each time, and the read after a change has the change', async () => {
+    await put(plans[0]);
+    for (let read = 0; read < 3; read++) expect(await stored()).toEqual({ etag: '"1"', body: { value: plans[0], version: 1 } });
+    await put(plans[1]);
+    expect(await stored()).toEqual({ etag: '"2"', body: { value: plans[1], version: 2 } });
+  });
+
   it.each([
     ['the stored version', '"2"', true],
     ['any stored version', '*', true],

@@ -44,7 +44,7 @@ export const PlanIdeaButtons = memo(function PlanIdeaButtons({ ideas, plan, now 
   const shown = ideas.filter((idea) => isPlannable(idea, today));
   if (shown.length === 0) return null;
   return (
-    <View style={styles.column}>
+    <View testID="chat-reply-ideas" style={styles.column}>
       {shown.map((idea) => (
         <PlanIdeaButton key={`${idea.day}:${idea.slot}:${idea.text}`} idea={idea} plan={plan} />
       ))}

@@ -1,8 +1,8 @@
 import {
   BACKEND_UNREACHABLE,
+  BackendFailure,
   REQUEST_CANCELLED,
   REQUEST_TIMED_OUT,
-  failureOfAnswer,
   parseJson,
   type CancelSignal,
 } from './api-messages';
@@ -12,6 +12,7 @@ import type { JsonValue } from './json';
 
 export {
   BACKEND_UNREACHABLE,
+  BackendFailure,
   REQUEST_CANCELLED,
   REQUEST_TIMED_OUT,
   backendStatusFailure,
@@ -128,7 +129,7 @@ async function plainRequest(fetchImpl: Fetch, url: string, request: PlainRequest
       body = null;
     }
     if (response.status >= 200 && response.status <= 299) return body;
-    throw new Error(failureOfAnswer(response.status, body));
+    throw new BackendFailure(response.status, body);
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', cancel);

@@ -51,7 +51,7 @@ export function createDefaultPlanStore(deps: DefaultPlanDeps): DefaultPlanStore 
       if (JSON.stringify(cell.getSnapshot().value) !== text) {
         cell.update({ value: plan });
       }
-      await deps.writeLocalState(defaultPlanKey, plan, text);
+      await deps.writeLocalState(defaultPlanKey, { value: plan, text });
       if (alive()) cell.update({ error: '' });
     } catch (failure) {
       if (alive()) cell.update({ error: failureMessage(failure, DEFAULTS_FAILED) });

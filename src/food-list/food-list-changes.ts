@@ -16,6 +16,11 @@ export function foodAdded(list: FoodListDocument, name: string, now: Date): Food
   return { ...list, items: prependRow<FoodItem>(list.items, { name, addedAt: now.toISOString() }) };
 }
 
+/** `favoriteToggled` as a change of the list: it does not apply once the food has left the list. */
+export function favoriteToggledIfListed(list: FoodListDocument, id: number): FoodListDocument | undefined {
+  return list.items.some((item) => item.id === id) ? favoriteToggled(list, id) : undefined;
+}
+
 export const NAME_EMPTY = 'Enter a name.';
 
 export function nameTaken(name: string): string {
@@ -58,7 +63,7 @@ export function foodRemoved(id: number): (list: FoodListDocument) => FoodListDoc
  */
 export function toggleFavorite(journal: Journal<FoodListDocument>, id: number): void {
   if (journal.saving) return;
-  void journal.save(favoriteToggled(journal.value, id));
+  void journal.update((list) => favoriteToggledIfListed(list, id));
 }
 
 /** Saves a change of the list; false, saving nothing, until the list is ready or while it saves. */

@@ -12,7 +12,7 @@ import { FoodEntrySheet } from './food-entry-sheet';
 import { FoodLogMeal } from './food-log-meal';
 import { JournalError } from './journal-error';
 import { lastTimeEntry } from './last-time';
-import { entryRemoved, journalWithAmounts } from './save-entry';
+import { entryRemoved, journalWithEntryAmounts } from './save-entry';
 import { WeekChart } from './week-chart';
 import type { WeekDay } from './week-kcal';
 
@@ -62,7 +62,8 @@ export function FoodLogDay({ date, entries, week, onSelectDay }: FoodLogDayProps
   async function saveEntry(amounts: Amounts): Promise<void> {
     if (!chosenEntry) return;
     setSaveFailed(false);
-    const saved = await journal.save(journalWithAmounts(journal.value, chosenEntry, amounts));
+    const { id } = chosenEntry;
+    const saved = await journal.update((doc) => journalWithEntryAmounts(doc, id, amounts));
     // A failed save keeps the editor open; the journal's error shows above the list.
     if (saved) chooseEntry(undefined);
     else setSaveFailed(true);

@@ -9,11 +9,11 @@ export type EditMealSheetProps = {
   slot: MealSlot | null;
   /** The text the input opens with. */
   text: string;
-  onChangeText: (text: string) => void;
   saving: boolean;
   /** The meal plan's error; "" when none. */
   error: string;
-  onUpdate: (slot: MealSlot) => void;
+  /** Saves the typed text as the slot's idea. */
+  onUpdate: (slot: MealSlot, text: string) => void;
   onDismiss: () => void;
 };
 
@@ -21,13 +21,13 @@ export type EditMealSheetProps = {
 export const EditMealSheet = memo(function EditMealSheet({
   slot,
   text,
-  onChangeText,
   saving,
   error,
   onUpdate,
   onDismiss,
 }: EditMealSheetProps) {
   // A fresh draft for each slot opened, starting from the text it opens with.
+  // The keys typed change only the draft and its input, not the screen.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const draft = useMemo(() => createTextDraft(text), [slot]);
   return (
@@ -37,18 +37,17 @@ export const EditMealSheet = memo(function EditMealSheet({
           <SheetTextInput
             key={slot.name}
             draft={draft}
-            onChangeText={onChangeText}
             placeholder="Meal idea"
             placeholderTextColor={color.muted}
             accessibilityLabel={`${slot.title} plan`}
             maxLength={IDEA_MAX_LENGTH}
             editable={!saving}
             returnKeyType="done"
-            onSubmitEditing={() => onUpdate(slot)}
+            onSubmitEditing={() => onUpdate(slot, draft.get())}
             style={ui.field}
           />
           <ErrorLine message={error} />
-          <Action label="Update" onPress={() => onUpdate(slot)} disabled={saving} />
+          <Action label="Update" onPress={() => onUpdate(slot, draft.get())} disabled={saving} />
         </>
       ) : null}
     </FoodSheet>

@@ -39,7 +39,6 @@ export interface TimetableModel {
   measureCarousel(width: number): void;
   openEditor(slot: MealSlot): void;
   closeEditor(): void;
-  setEditorText(text: string): void;
 }
 
 /**
@@ -96,10 +95,6 @@ export function useTimetable(sources: TimetableSources): TimetableModel {
     [plan, defaultPlan],
   );
   const closeEditor = useCallback(() => setState(model.closeEditor), []);
-  const setEditorText = useCallback(
-    (text: string) => setState((current) => model.editText(current, text)),
-    [],
-  );
 
   return {
     greeting: model.greeting(now),
@@ -119,6 +114,5 @@ export function useTimetable(sources: TimetableSources): TimetableModel {
     measureCarousel,
     openEditor,
     closeEditor,
-    setEditorText,
   };
 }

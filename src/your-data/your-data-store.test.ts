@@ -40,6 +40,8 @@ function fakeJournal<Doc>(value: Doc) {
       cell.update({ value: next });
       return true;
     },
+    // The screen replaces whole documents only.
+    update: async () => false,
     retry: () => undefined,
   });
   return { cell, saved, failNextSaves: (message: string | undefined) => (failWith = message) };

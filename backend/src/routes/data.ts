@@ -130,6 +130,15 @@ function changedSomewhereElse(c: AppContext, { json, version }: StoredDocument, 
   });
 }
 
+const encoder = new TextEncoder();
+
+/**
+ * The last GET answer's body of each document, by the tag of what it holds:
+ * while the document stays the same, it is sent again without its text
+ * crossing from the store or being encoded anew.
+ */
+const answered = new Map<DocumentName, { tag: string; body: ArrayBuffer }>();
+
 /** The routes under /data/<name>: the person's documents and their kept versions. */
 export function dataRoutes() {
   const app = new Hono<AppEnv>();
@@ -144,9 +153,19 @@ export function dataRoutes() {
   app.use('/:name/*', knownDocument);
 
   app.get('/:name', async (c) => {
-    const { json, version } = await userStore(c.env).readDocument(nameOf(c));
-    // The stored text goes out as it is; parsing it again would only cost time.
-    return c.body(`{"value":${json},"version":${version}}`, 200, { 'Content-Type': 'application/json', ETag: entityTag(version) });
+    const name = nameOf(c);
+    const known = answered.get(name);
+    const read = await userStore(c.env).readDocumentUnless(name, known?.tag);
+    let body: ArrayBuffer;
+    if (read.json === undefined && known) {
+      body = known.body;
+    } else {
+      // The stored text goes out as it is; parsing it again would only cost time.
+      // A fresh encoding owns its whole buffer, never a shared one.
+      body = encoder.encode(`{"value":${read.json ?? 'null'},"version":${read.version}}`).buffer as ArrayBuffer;
+      answered.set(name, { tag: read.tag, body });
+    }
+    return c.body(body, 200, { 'Content-Type': 'application/json', ETag: entityTag(read.version) });
   });
 
   app.put('/:name', jsonBody((c) => documentBodies[nameOf(c)], maxDocumentBytes, { parse: parseDocumentBody }), async (c) => {
