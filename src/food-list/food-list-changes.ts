@@ -1,5 +1,4 @@
-import type { Journal } from '@/data/journal-store';
-import type { DocumentChange } from '@/data/journal-store';
+import type { DocumentChange, Journal } from '@/data/journal-store';
 import type { FoodItem, FoodListDocument } from '@/domain/documents';
 import { prependRow } from '@/domain/ids';
 
