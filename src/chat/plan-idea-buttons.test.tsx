@@ -57,7 +57,7 @@ async function renderButtons(ideas: PlanIdea[], plan: MealPlanDocument = {}, { l
   const store = createJournalStore<MealPlanDocument>(
     'plan',
     {},
-    { readLocalState: cache.read, writeLocalState: cache.write, apiRequest: backend.apiRequest },
+    { readLocalState: cache.read, writeLocalState: cache.write, apiRequest: backend.apiRequest, apiRequestText: backend.apiRequestText },
   );
   store.open();
   if (loaded) {
@@ -148,7 +148,7 @@ describe('the buttons', () => {
   it('a plan not loaded yet is not saved over: the press says so and sends nothing', async () => {
     const { cache } = await hydratedCache();
     const backend = new FakeBackend();
-    const store = createJournalStore<MealPlanDocument>('plan', {}, { readLocalState: cache.read, writeLocalState: cache.write, apiRequest: backend.apiRequest });
+    const store = createJournalStore<MealPlanDocument>('plan', {}, { readLocalState: cache.read, writeLocalState: cache.write, apiRequest: backend.apiRequest, apiRequestText: backend.apiRequestText });
     store.open();
     render(<PlanIdeaButtons ideas={[dinner]} plan={store} now={now} />);
     fireEvent.press(button(planLabel(dinner)));
