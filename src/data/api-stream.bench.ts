@@ -115,11 +115,16 @@ it('reads a 10 MB reply stream of Markdown-like pieces at least as fast as event
   });
 }, 300_000);
 
-/** Heap in use after a full collection. */
+/** Heap in use after full collections, once it no longer shrinks. */
 function heapAfterCollection(collect: () => void): number {
-  collect();
-  collect();
-  return process.memoryUsage().heapUsed;
+  let used = Infinity;
+  for (let pass = 0; pass < 5; pass += 1) {
+    collect();
+    const now = process.memoryUsage().heapUsed;
+    if (now >= used - 64 * 1024) return Math.min(now, used);
+    used = now;
+  }
+  return used;
 }
 
 /**
@@ -160,6 +165,8 @@ it('keeps a heap of under three times the reply while reading it from a growing 
     if (byteEnds.length === 0 || cut > byteEnds[byteEnds.length - 1]) byteEnds.push(cut);
   }
   byteEnds.push(bytes.length);
+  // Nothing of the speed test above is left to be collected while this one measures.
+  received = '';
   const before = heapAfterCollection(collect);
   // Only the reply is held afterwards, as the chat holds it; the request goes when it is done.
   const result = await requestStream(
