@@ -27,7 +27,7 @@ export interface DefaultPlanView {
 }
 
 /** The same cache and backend a document needs. */
-export type DefaultPlanDeps = JournalDeps;
+export type DefaultPlanDeps = Omit<JournalDeps, 'apiRequestText'>;
 
 export interface DefaultPlanStore extends Observable<DefaultPlanView> {
   /** Starts a load; the function it gives closes the store, after which loads change nothing. */

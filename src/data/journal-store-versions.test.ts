@@ -35,6 +35,7 @@ async function openDocument<Doc>(name: DocumentName, store: MemoryStore, backend
     readLocalState: cache.read,
     writeLocalState: cache.write,
     apiRequest: backend.apiRequest,
+    apiRequestText: backend.apiRequestText,
   });
   const close = journal.open();
   return { journal, view: () => journal.getSnapshot(), backend, cache, close };
@@ -69,6 +70,27 @@ describe('versions', () => {
     void view().update((list) => favoriteToggledIfListed(list, 1));
     await flush();
     expect(backend.last().ifMatch).toBe('"4"');
+  });
+
+  it('a load answered with the very text and version cached reads nothing and rewrites nothing', async () => {
+    const store = new MemoryStore();
+    await loaded<FoodListDocument>('food-list', { items: [rice] }, 7, store);
+    const reopened = await openDocument<FoodListDocument>('food-list', store);
+    const shown = reopened.view().value;
+    store.documentWrites.length = 0;
+    const parse = jest.spyOn(JSON, 'parse');
+    reopened.backend.last().answer({ value: { items: [rice] }, version: 7 });
+    await flush();
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    expect(reopened.view()).toMatchObject({ ready: true, error: '' });
+    expect(reopened.view().value).toBe(shown);
+    expect(store.documentWrites).toEqual([]);
+
+    reopened.view().retry();
+    reopened.backend.last().answer({ value: { items: [rice] }, version: 8 });
+    await flush();
+    expect(store.documentHead(storageKey('food-list'))).toEqual(expect.objectContaining({ version: 8 }));
   });
 
   it('keeps the version in the cache: the next start sends it without a new load', async () => {

@@ -42,6 +42,7 @@ async function openJournal() {
       settled();
     },
     apiRequest: async (_path, options): Promise<JsonValue> => (options?.method === 'PUT' ? { version: 2 } : { value: remote, version: 1 }),
+    apiRequestText: async () => JSON.stringify({ value: remote, version: 1 }),
   });
   journal.open();
   /** Runs `start` and waits for the cache write it leads to. */

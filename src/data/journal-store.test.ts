@@ -15,6 +15,7 @@ async function openList(stored?: JsonValue) {
     readLocalState: cache.read,
     writeLocalState: cache.write,
     apiRequest: backend.apiRequest,
+    apiRequestText: backend.apiRequestText,
   });
   const close = journal.open();
   const view = () => journal.getSnapshot();

@@ -1,4 +1,5 @@
 import type { DocumentName } from '@/domain/documents';
+import { afterPaint } from './after-paint';
 import type { RequestOptions } from './api';
 import { checkedCache, conflictOf, savedVersion, storedDocument, type StoredDocument } from './document-answer';
 import type { JsonValue } from './json';
@@ -47,6 +48,8 @@ export interface JournalDeps {
   readLocalState(key: string): CachedValue | undefined;
   writeLocalState(key: string, entry: CacheEntry): Promise<void>;
   apiRequest(path: string, options?: RequestOptions): Promise<JsonValue>;
+  /** A load: the answer's text as it came, compared with the cached copy before anything reads it. */
+  apiRequestText(path: string, options?: RequestOptions): Promise<string>;
 }
 
 export interface JournalStore<Doc> extends Observable<Journal<Doc>> {
@@ -60,6 +63,15 @@ interface Pending<Doc> {
   /** A whole document given by its caller: on a newer stored one it is dropped, never replayed. */
   readonly replaces: boolean;
   readonly settle: (stored: boolean) => void;
+}
+
+/** An answer's JSON; null (a failed load) when it is not JSON. */
+function parseAnswer(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    return null;
+  }
 }
 
 // Documents are JSON values (read from JSON text or built from such), but their
@@ -124,10 +136,17 @@ export function createJournalStore<Doc>(
     const startGeneration = saveGeneration;
     const cached = checkedCache(name, deps.readLocalState(key));
     try {
-      const answer = await deps.apiRequest(path);
+      const answer = await deps.apiRequestText(path);
       // A save that began since would be overwritten by this older copy.
       if (!alive() || saveGeneration !== startGeneration || sending) return;
-      const remote = storedDocument(name, answer, LOAD_FAILED);
+      // The backend sends the stored text as it came: the same text and version as the cache holds is
+      // the same document, which needs no reading, no new value on screen and no rewrite of the cache.
+      if (cached && !cached.unsent && answer === `{"value":${cached.text},"version":${cached.version}}`) {
+        confirmed = { value: cached.value, version: cached.version };
+        if (alive()) cell.update({ ready: true, error: '' });
+        return;
+      }
+      const remote = storedDocument(name, parseAnswer(answer), LOAD_FAILED);
       // Member order counts as a difference.
       const remoteText = JSON.stringify(remote.value);
       let message = '';
@@ -244,7 +263,8 @@ export function createJournalStore<Doc>(
     cell.update({ value: next, saving: true, error: '' });
     return new Promise<boolean>((settle) => {
       pending.push({ change, replaces, settle });
-      void sendPending();
+      // The change is painted first; its cache write and request follow.
+      afterPaint(() => void sendPending());
     });
   }
 

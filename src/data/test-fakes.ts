@@ -187,6 +187,9 @@ export class FakeBackend {
   // The test settles each call with the result that goes with its kind.
   readonly apiRequest = ((path, options = {}) => this.call(path, options)) as ApiRequest;
   readonly apiStream = ((path, options, onChunk) => this.call(path, options, onChunk)) as ApiStream;
+  /** A JSON request whose answer is handed over as the text the backend would send. */
+  readonly apiRequestText = (path: string, options: RequestOptions = {}): Promise<string> =>
+    this.call(path, options).then((answer) => JSON.stringify(answer) ?? '');
 
   /** The latest request, which must exist. */
   last(): BackendCall {
@@ -222,5 +225,6 @@ export function fakeApiModule(backend: () => FakeBackend): typeof import('./api'
     ...jest.requireActual<typeof import('./api')>('./api'),
     apiRequest: (...args) => backend().apiRequest(...args),
     apiStream: (...args) => backend().apiStream(...args),
+    apiRequestText: (...args) => backend().apiRequestText(...args),
   };
 }

@@ -141,11 +141,11 @@ describe('renaming and removing', () => {
   });
 
   it.each([
-    ['a rename to the same name', foodRenamed(3, 'Suya')],
-    ['a rename of a food that is gone', foodRenamed(9, 'Yam')],
-    ['a removal of a food that is gone', foodRemoved(9)],
-  ])('%s changes nothing', (_case, change) => {
-    expect(change(list)).toBeUndefined();
+    ['a rename to the same name is already so', foodRenamed(3, 'Suya'), list],
+    ['a removal of a food that is gone is already so', foodRemoved(9), list],
+    ['a rename of a food that is gone does not apply', foodRenamed(9, 'Yam'), undefined],
+  ])('%s', (_case, change, expected) => {
+    expect(change(list)).toBe(expected);
   });
 
   it('removes only that food', () => {

@@ -1,5 +1,4 @@
-import type { Journal } from '@/data/journal-store';
-import { saveChange, type DocumentChange } from '@/data/save-change';
+import type { DocumentChange, Journal } from '@/data/journal-store';
 import type { FoodItem, FoodListDocument } from '@/domain/documents';
 import { prependRow } from '@/domain/ids';
 
@@ -40,20 +39,21 @@ export function renameProblem(list: FoodListDocument, id: number, name: string):
 
 /**
  * A change that renames the food `id`, keeping when it was added and its
- * star; undefined when it is gone or already has that name.
+ * star; undefined when the food is gone, the list itself when it already has that name.
  */
 export function foodRenamed(id: number, name: string): (list: FoodListDocument) => FoodListDocument | undefined {
   return (list) => {
     const food = list.items.find((item) => item.id === id);
-    if (!food || food.name === name) return undefined;
+    if (!food) return undefined;
+    if (food.name === name) return list;
     return { ...list, items: list.items.map((item) => (item.id === id ? { ...item, name } : item)) };
   };
 }
 
-/** A change that takes the food `id` out of the list; undefined when it is no longer there. */
-export function foodRemoved(id: number): (list: FoodListDocument) => FoodListDocument | undefined {
+/** A change that takes the food `id` out of the list; the list itself when it is already gone. */
+export function foodRemoved(id: number): (list: FoodListDocument) => FoodListDocument {
   return (list) =>
-    list.items.some((item) => item.id === id) ? { ...list, items: list.items.filter((item) => item.id !== id) } : undefined;
+    list.items.some((item) => item.id === id) ? { ...list, items: list.items.filter((item) => item.id !== id) } : list;
 }
 
 /**
@@ -69,7 +69,7 @@ export function toggleFavorite(journal: Journal<FoodListDocument>, id: number): 
 /** Saves a change of the list; false, saving nothing, until the list is ready or while it saves. */
 export function saveListChange(journal: Journal<FoodListDocument>, change: DocumentChange<FoodListDocument>): Promise<boolean> {
   if (!journal.ready || journal.saving) return Promise.resolve(false);
-  return saveChange(journal, change);
+  return journal.update(change);
 }
 
 /** Saves the list with a new food in front; false, saving nothing, until the list is ready or while saving. */

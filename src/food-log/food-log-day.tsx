@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useFoodJournal } from '@/data/journal';
-import { saveChange } from '@/data/save-change';
 import type { FoodEntry } from '@/domain/documents';
 import { dayTotalText, type Amounts } from '@/domain/nutrition';
 import { AppText, SectionHeading, space, ui } from '@/ui';
@@ -55,7 +54,7 @@ export function FoodLogDay({ date, entries, week, onSelectDay }: FoodLogDayProps
     if (!chosenEntry) return;
     setSaveFailed(false);
     // A failure keeps the sheet open with the message; the journal puts the entry back.
-    if (await saveChange(journal, entryRemoved(chosenEntry.id))) chooseEntry(undefined);
+    if (await journal.update(entryRemoved(chosenEntry.id))) chooseEntry(undefined);
     else setSaveFailed(true);
   }
 

@@ -49,7 +49,7 @@ describe('entryRemoved', () => {
     expect(next?.entries[0]).toBe(first);
   });
 
-  it('gives no change when the entry has left the journal', () => {
-    expect(entryRemoved(99)(journal)).toBeUndefined();
+  it('leaves the journal as it is when the entry has left it', () => {
+    expect(entryRemoved(99)(journal)).toBe(journal);
   });
 });

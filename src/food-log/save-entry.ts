@@ -19,10 +19,10 @@ export function journalWithEntryAmounts(
   return { ...journal, entries: journal.entries.map((row) => (row === entry ? amended : row)) };
 }
 
-/** A change that takes the entry `id` out of the journal; undefined when it is no longer there. */
-export function entryRemoved(id: number): (journal: FoodJournalDocument) => FoodJournalDocument | undefined {
+/** A change that takes the entry `id` out of the journal; the journal itself when it is already gone. */
+export function entryRemoved(id: number): (journal: FoodJournalDocument) => FoodJournalDocument {
   return (journal) =>
     journal.entries.some((entry) => entry.id === id)
       ? { ...journal, entries: journal.entries.filter((entry) => entry.id !== id) }
-      : undefined;
+      : journal;
 }
