@@ -148,7 +148,7 @@ describe('marking a meal eaten', () => {
 
     expect(card(1).getByRole('button', { name: 'Mark eaten' })).toBeEnabled();
     expect(screen.getByRole('alert')).toHaveTextContent('Backend request failed (500).');
-    expect(JSON.parse(store.texts.get('velko.food.v1')!)).toEqual(emptyJournal);
+    expect(JSON.parse(store.documentText('velko.food.v1')!)).toEqual(emptyJournal);
 
     const gets = mockBackend.calls.length;
     await press(screen.getByRole('button', { name: 'Retry food log' }));
