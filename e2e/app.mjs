@@ -96,6 +96,28 @@ export async function useApp() {
   };
 }
 
+/** Empties the app's cache in the page's browser context (its IndexedDB store), as a new device has it. */
+export async function clearAppCache(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('velko');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('cache');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const clearing = database.transaction('cache', 'readwrite');
+          clearing.objectStore('cache').clear();
+          clearing.oncomplete = () => {
+            database.close();
+            resolve();
+          };
+          clearing.onerror = () => reject(clearing.error);
+        };
+      }),
+  );
+}
+
 /**
  * Runs `check` until it stops throwing, and rethrows its last failure after
  * `timeoutMs`: for states that the app reaches a moment after an action.

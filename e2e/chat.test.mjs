@@ -275,21 +275,33 @@ describe('chat with Zuvi', { concurrency: false }, () => {
     const chat = await openChat(t, { contextOptions: { viewport: { width: 412, height: 640 } } });
     await chat.send('What can you do?');
     // Back past the short reply, to an older message in the middle of the list.
-    const watched = await chat.page.getByTestId('chat-reply').first().evaluate((reply) => {
+    const offset = await chat.page.getByTestId('chat-reply').first().evaluate((reply) => {
       let scroller = reply.parentElement;
       while (scroller && !(scroller.scrollHeight > scroller.clientHeight)) scroller = scroller.parentElement;
+      scroller.setAttribute('data-chat-scroller', 'true');
       scroller.scrollTop = 300;
-      const view = scroller.getBoundingClientRect();
-      const middle = view.top + view.height / 2;
-      const candidates = [...scroller.querySelectorAll('[data-testid^="chat-"]')].filter((node) => {
-        const box = node.getBoundingClientRect();
-        return box.top < middle && box.bottom > middle;
-      });
-      candidates[0]?.setAttribute('data-watched', 'true');
-      return { offset: scroller.scrollTop, found: candidates.length };
+      return scroller.scrollTop;
     });
-    assert.equal(watched.offset, 300, 'the list could not be scrolled back');
-    assert.ok(watched.found > 0, 'no message in the middle of the list');
+    assert.equal(offset, 300, 'the list could not be scrolled back');
+    // The list draws the older messages it had not drawn yet once it is scrolled there.
+    await eventually(async () => {
+      const found = await chat.page.locator('[data-chat-scroller="true"]').evaluate((scroller) => {
+        const view = scroller.getBoundingClientRect();
+        const middle = view.top + view.height / 2;
+        // The message wholly in view nearest its middle: the middle itself may fall between two
+        // messages or on a reply's plan buttons, depending on what the history holds by now.
+        // Not the growing reply itself: the newest, first in the (inverted) list.
+        const messages = [...scroller.querySelectorAll('[data-testid^="chat-"]')].slice(1);
+        const inView = messages
+          .map((node) => ({ node, box: node.getBoundingClientRect() }))
+          .filter(({ box }) => box.top >= view.top && box.bottom <= view.bottom);
+        const distance = ({ box }) => Math.abs((box.top + box.bottom) / 2 - middle);
+        const [nearest] = inView.sort((a, b) => distance(a) - distance(b));
+        nearest?.node.setAttribute('data-watched', 'true');
+        return inView.length;
+      });
+      assert.ok(found > 0, 'no message in view near the middle of the list');
+    });
     const older = chat.page.locator('[data-watched="true"]');
     const start = await older.boundingBox();
     const startLength = await replyLength(chat);

@@ -13,10 +13,11 @@ const emptyJournal = { entries: [], meals: 2, protein: 0 };
 const { putDocument, getDocument } = app;
 
 /** Home at a fixed moment of 5 March 2026, over the given documents. */
-async function openHome(t, { time, plan = {}, food = emptyJournal, beforeOpen }) {
+async function openHome(t, { time, plan = {}, food = emptyJournal, beforeOpen, contextOptions }) {
   await putDocument('plan', plan);
   await putDocument('food', food);
   const page = await app.openApp(t, '/', {
+    contextOptions,
     beforeOpen: async (page) => {
       await page.clock.install({ time: at(time) });
       await beforeOpen?.(page);
@@ -182,6 +183,32 @@ describe('Home', { concurrency: false }, () => {
     await card(page, 0).getByRole('button', { name: 'Mark eaten' }).waitFor();
     assert.deepEqual((await getDocument('food')).entries, []);
   });
+
+  // The two buttons swap places once the meal is marked (or unmarked): the second tap of a double tap
+  // lands on "Share meal", which has just moved under the finger.
+  for (const { first, then, food } of [
+    { first: 'Mark eaten', then: 'Undo eaten', food: emptyJournal },
+    { first: 'Undo eaten', then: 'Mark eaten', food: { ...emptyJournal, entries: [{ id: 1, day: today, name: 'Breakfast: Akara and pap', protein: 0 }] } },
+  ]) {
+    test(`a double tap on "${first}" does only that, and "Share meal" works a moment later`, async (t) => {
+      const page = await openHome(t, { time: '07:00', plan: { [`${today}:Breakfast`]: 'Akara and pap' }, food, contextOptions: { hasTouch: true } });
+      const button = card(page, 0).getByRole('button', { name: first, exact: true });
+      await eventually(async () => assert.equal(await button.getAttribute('aria-disabled'), null));
+      const box = await button.boundingBox();
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(150);
+      await page.touchscreen.tap(x, y);
+      await card(page, 0).getByRole('button', { name: then, exact: true }).waitFor();
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByRole('heading', { name: 'Snap your meal' }).count(), 0, 'the second tap opened the share sheet');
+      const stored = await getDocument('food');
+      assert.equal(stored.entries.length, first === 'Mark eaten' ? 1 : 0);
+
+      await card(page, 0).getByRole('button', { name: 'Share meal', exact: true }).click();
+      await page.getByRole('heading', { name: 'Snap your meal' }).waitFor();
+    });
+  }
 
   test('a scroll of the carousel, or the arrow keys, select another day', async (t) => {
     const page = await openHome(t, { time: '07:00' });

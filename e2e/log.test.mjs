@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { eventually, useApp } from './app.mjs';
+import { clearAppCache, eventually, useApp } from './app.mjs';
 
 const app = await useApp();
 
@@ -209,7 +209,7 @@ describe('Log tab', { concurrency: false }, () => {
         ? route.fulfill({ status: 500, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: '{}' })
         : route.continue(),
     );
-    await page.evaluate(() => localStorage.clear());
+    await clearAppCache(page);
     await page.reload();
 
     await eventually(async () => assert.equal(await page.getByRole('alert').textContent(), 'Backend request failed (500).'));

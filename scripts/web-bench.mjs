@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // The web build's first load against a blank expo-router app of the same
-// versions: the JavaScript a first visit loads (gzip) and the time to the
-// first text in Chromium. Both are exported in their single-page form into a
-// temporary folder (the app as a copy of its sources, the blank app generated
-// there from this project's own versions), using this checkout's
-// node_modules, and served on 127.0.0.1.
+// versions: the JavaScript a first visit loads before its first text (gzip)
+// and the time to that text in Chromium. Both are exported in their
+// single-page form into a temporary folder (the app as a copy of its sources,
+// the blank app generated there from this project's own versions), using this
+// checkout's node_modules, and served on 127.0.0.1.
 //
 //   BENCH_ROUNDS  alternating rounds of page loads, at least 3 (5)
 //   BENCH_LOADS   page loads of each per round (3)
@@ -26,25 +26,27 @@ const log = (line) => process.stdout.write(`bench:web: ${line}\n`);
 
 /**
  * One visit in a fresh context: the time to the first contentful paint (the
- * first text) and the scripts fetched until the network is quiet.
+ * first text), the scripts the page asked for before it (the first load), and
+ * all it asked for until the network is quiet (the other tabs' code, fetched
+ * while the browser is idle, among them).
  */
 async function visit(browser, site) {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   try {
     const page = await context.newPage();
-    const scripts = new Set();
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
-    });
     await page.goto(site.url, { waitUntil: 'load' });
-    const firstPaintMs = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      undefined,
-      { timeout: 60_000 },
-    );
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    const gzipBytes = [...scripts].reduce((sum, file) => sum + gzipSync(readFileSync(join(site.folder, file))).length, 0);
-    return { firstPaintMs: await firstPaintMs.jsonValue(), gzipBytes, scripts: scripts.size };
+    const { firstPaintMs, scripts } = await page.evaluate(() => ({
+      firstPaintMs: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script')
+        .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime })),
+    }));
+    const gzipOf = (list) => list.reduce((sum, { path }) => sum + gzipSync(readFileSync(join(site.folder, path))).length, 0);
+    const first = scripts.filter((script) => script.startTime <= firstPaintMs);
+    return { firstPaintMs, gzipBytes: gzipOf(first), scripts: first.length, allGzipBytes: gzipOf(scripts), allScripts: scripts.length };
   } finally {
     await context.close();
   }
@@ -78,18 +80,21 @@ try {
     for (const name of order) {
       const visits = [];
       for (let load = 0; load < loads; load++) visits.push(await visit(browser, sites[name]));
-      measured[name].push({ firstPaintMs: median(visits.map((v) => v.firstPaintMs)), gzipBytes: visits[0].gzipBytes, scripts: visits[0].scripts });
+      measured[name].push({ ...visits[0], firstPaintMs: median(visits.map((v) => v.firstPaintMs)) });
     }
   }
   const of = (name) => ({
     firstPaintMs: median(measured[name].map((round) => round.firstPaintMs)),
     gzipKiB: median(measured[name].map((round) => round.gzipBytes)) / 1024,
     scripts: measured[name][0].scripts,
+    allGzipKiB: median(measured[name].map((round) => round.allGzipBytes)) / 1024,
+    allScripts: measured[name][0].allScripts,
   });
   const app = of('app');
   const blank = of('blank');
+  log(`all the JS fetched until the network is quiet, gzip: the app ${app.allGzipKiB.toFixed(1)} KiB (${app.allScripts} scripts), the blank app ${blank.allGzipKiB.toFixed(1)} KiB (${blank.allScripts})`);
   report({
-    name: `Web JS at first load, gzip (${app.scripts} script${app.scripts === 1 ? '' : 's'})`,
+    name: `Web JS at first load (before the first text), gzip (${app.scripts} script${app.scripts === 1 ? '' : 's'})`,
     target: app.gzipKiB,
     reference: blank.gzipKiB,
     unit: 'KiB',

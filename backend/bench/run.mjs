@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Load test of the local backend on loopback: GET and PUT of "/data/food"
+// Load test of the local backend on loopback: GET, PUT and PATCH of "/data/food"
 // holding a 1,000-entry journal, beside a floor Worker in the same runtime
 // (wrangler dev / workerd) that answers a constant. Each route and the floor
 // run in alternating rounds; the figures are the medians of the rounds.
@@ -87,6 +87,9 @@ try {
   if (stored.value.entries.length !== 1000) throw new Error('the stored journal does not hold 1,000 entries');
 
   const putOptions = { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body };
+  // One small change, as the app sends it: an entry's nutrition, by id.
+  const patchBody = JSON.stringify({ operations: [{ op: 'set-nutrition', id: 3, amounts: { protein: 10, calories: 350 } }] });
+  const patchOptions = { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: patchBody };
   // Warm both runtimes up before measuring.
   await run('warm-up', { url: `${backendUrl}/data/food`, duration: 2 });
   await run('warm-up', { url: floorUrl, duration: 2 });
@@ -99,6 +102,7 @@ try {
   const pairs = [
     { title: 'GET /data/food', target: { url: `${backendUrl}/data/food` }, floor: { url: floorUrl } },
     { title: 'PUT /data/food', target: { url: `${backendUrl}/data/food`, ...putOptions }, floor: { url: floorUrl, ...putOptions } },
+    { title: 'PATCH /data/food', target: { url: `${backendUrl}/data/food`, ...patchOptions }, floor: { url: floorUrl, ...patchOptions } },
   ];
   const runs = [];
   const summaries = [];
@@ -137,11 +141,11 @@ try {
       ].join('  '),
     );
   }
-  console.log('\nmedians          req/s  floor req/s  ratio   p99 ms  floor p99  ratio');
+  console.log('\nmedians            req/s  floor req/s  ratio   p99 ms  floor p99  ratio');
   for (const { title, target, floor } of summaries) {
     console.log(
       [
-        title.padEnd(15),
+        title.padEnd(17),
         target.rate.toFixed(0).padStart(6),
         floor.rate.toFixed(0).padStart(11),
         (target.rate / floor.rate).toFixed(2).padStart(6),
@@ -155,7 +159,8 @@ try {
   const resultsFile = process.env.VELKO_BENCH_RESULTS;
   if (resultsFile) {
     const goals = { 'GET /data/food': { rate: 0.8 }, 'PUT /data/food': { rate: 0.5, p99: 2 } };
-    for (const { title, target, floor } of summaries) {
+    // A change of operations has no goal of its own: it is printed above, for comparison with the PUT.
+    for (const { title, target, floor } of summaries.filter((summary) => goals[summary.title])) {
       const rows = [
         {
           name: `${title}, ${connections} connections (req/s)`,

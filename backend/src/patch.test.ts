@@ -118,6 +118,11 @@ describe('a change of operations', () => {
     await put('food-list', { items: [...list.items, { id: 40, name: 'Puff puff', addedAt: '2026-03-05T08:00:00.000Z' }] });
     await put('food-list', list);
     expect(((await (await add('Kunu')).json()) as { ids: number[] }).ids).toEqual([41]);
+    // Applied to what the last PUT stored, not to what the earlier changes had made.
+    expect(await stored('food-list')).toEqual({
+      value: { items: [{ id: 41, name: 'Kunu', addedAt: '2026-03-04T08:00:00.000Z' }, ...list.items] },
+      version: 7,
+    });
   });
 });
 

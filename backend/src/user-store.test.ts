@@ -163,12 +163,19 @@ describe('versions', () => {
       const big = (mark: number) => `"${String(mark).repeat(4.5 * 1024 * 1024 - 2)}"`;
       for (let write = 1; write <= 5; write++) instance.writeDocument('food', big(write));
       const byBytes = instance.listVersions('food');
-      return { byCount, byBytes, latest: instance.readDocument('food').version, other: instance.listVersions('plan').length };
+      // Ten of 2 MiB fill the cap; one of 4.5 MiB then pushes out the three oldest at once.
+      for (let write = 1; write <= 10; write++) instance.writeDocument('food-list', `"${String(write % 10).repeat(2 * 1024 * 1024 - 2)}"`);
+      instance.writeDocument('food-list', big(7));
+      const several = instance.listVersions('food-list').map((kept) => kept.version);
+      const severalRead = [instance.readVersion('food-list', 3), instance.readVersion('food-list', 4)?.json.length, instance.readDocument('food-list').json.length];
+      return { byCount, byBytes, several, severalRead, latest: instance.readDocument('food').version, other: instance.listVersions('plan').length };
     });
     expect(result.byCount).toEqual(Array.from({ length: keptVersions }, (_, index) => keptVersions + 1 - index));
     expect(result.byBytes.map((kept) => kept.version)).toEqual([5, 4, 3, 2]);
     expect(result.byBytes.reduce((total, kept) => total + kept.bytes, 0)).toBeLessThanOrEqual(keptVersionBytes);
     expect(result.latest).toBe(5);
+    expect(result.several).toEqual([11, 10, 9, 8, 7, 6, 5, 4]);
+    expect(result.severalRead).toEqual([null, 2 * 1024 * 1024, 4.5 * 1024 * 1024]);
     expect(result.other).toBe(keptVersions);
   });
 

@@ -38,6 +38,9 @@ export type PatchResult =
 /** What a conditional write did: stored as `version`, or refused, with what is stored instead. */
 export type WriteResult = { stored: true; version: number } | { stored: false; current: StoredDocument };
 
+/** What the store keeps in mind of each version of a document. */
+type KeptVersion = { version: number; bytes: number; pieces: number };
+
 /** One kept version of a document, without its text. */
 export interface VersionInfo {
   version: number;
@@ -225,13 +228,13 @@ export class UserStore extends DurableObject<Env> {
   }
 
   /** Version and size of each kept version by document, oldest first; read from the database once, then kept in step with it. */
-  private readonly history = new Map<DocumentName, { version: number; bytes: number }[]>();
+  private readonly history = new Map<DocumentName, KeptVersion[]>();
 
-  private keptOf(name: DocumentName): { version: number; bytes: number }[] {
+  private keptOf(name: DocumentName): KeptVersion[] {
     let kept = this.history.get(name);
     if (!kept) {
       kept = this.sql
-        .exec<{ version: number; bytes: number }>('SELECT version, bytes FROM document_versions WHERE name = ? ORDER BY version', name)
+        .exec<KeptVersion>('SELECT version, bytes, pieces FROM document_versions WHERE name = ? ORDER BY version', name)
         .toArray();
       this.history.set(name, kept);
     }
@@ -267,7 +270,9 @@ export class UserStore extends DurableObject<Env> {
       idFloor = id + 1;
       return id;
     };
-    const applied = applyOperations(name, JSON.parse(current.json) as DocumentOf<Name> | null, operations, newId);
+    const cached = this.parsed.get(name);
+    const value = cached?.version === current.version ? cached.value : (JSON.parse(current.json) as unknown);
+    const applied = applyOperations(name, value as DocumentOf<Name> | null, operations, newId);
     if (!applied.ok) return { kind: 'conflict', current, failed: applied.failed };
     const problem = documentProblem(name, applied.value);
     if (problem) return { kind: 'invalid', problem };
@@ -275,8 +280,17 @@ export class UserStore extends DurableObject<Env> {
     if (utf8Length(json) > maxDocumentBytes) return { kind: 'too-large' };
     const floor = Math.max(idFloor, largestId(name, applied.value) + 1);
     const version = this.storeVersion(name, json, floor > this.idFloorOf(name) ? floor : undefined);
+    this.parsed.set(name, { version, value: applied.value });
     return { kind: 'stored', version, ids: applied.ids, json: base === undefined || base === current.version ? undefined : json };
   }
+
+  /**
+   * The document as a change of operations left it, so that the next change
+   * need not parse its text again. Operations never change a value they are
+   * given, so it is shared safely; a save of any other kind makes it stale
+   * (its version no longer matches).
+   */
+  private readonly parsed = new Map<DocumentName, { version: number; value: unknown }>();
 
   /** The least id a new row of the document may take; read once, then kept in step with the database. */
   private readonly idFloors = new Map<DocumentName, number>();
@@ -296,7 +310,8 @@ export class UserStore extends DurableObject<Env> {
    */
   private storeVersion(name: DocumentName, json: string, idFloor: number | undefined): number {
     const kept = this.keptOf(name);
-    const next = { version: (kept.at(-1)?.version ?? 0) + 1, bytes: utf8Length(json) };
+    const pieces = textPieces(json);
+    const next = { version: (kept.at(-1)?.version ?? 0) + 1, bytes: utf8Length(json), pieces: pieces.length };
     const after = [...kept, next];
     // The last `keptVersions` and at most `keptVersionBytes` of them; the newest always stays.
     let total = after.reduce((sum, row) => sum + row.bytes, 0);
@@ -305,7 +320,6 @@ export class UserStore extends DurableObject<Env> {
       total -= after[dropped].bytes;
       dropped += 1;
     }
-    const pieces = textPieces(json);
     const row = [next.version, Date.now(), next.bytes, pieces.length, pieces[0]];
     this.ctx.storage.transactionSync(() => {
       if (dropped > 0) {
@@ -317,9 +331,12 @@ export class UserStore extends DurableObject<Env> {
           name,
           oldest,
         );
+        // Each statement costs the save time: those with nothing to do are left out.
         const keepFrom = after[dropped].version;
-        this.sql.exec('DELETE FROM document_versions WHERE name = ? AND version < ?', name, keepFrom);
-        this.sql.exec('DELETE FROM version_pieces WHERE name = ? AND version < ?', name, keepFrom);
+        if (dropped > 1) this.sql.exec('DELETE FROM document_versions WHERE name = ? AND version < ?', name, keepFrom);
+        if (after.slice(0, dropped).some((old) => old.pieces > 1)) {
+          this.sql.exec('DELETE FROM version_pieces WHERE name = ? AND version < ?', name, keepFrom);
+        }
       } else {
         this.sql.exec('INSERT INTO document_versions (version, saved_at, bytes, pieces, json, name) VALUES (?, ?, ?, ?, ?, ?)', ...row, name);
       }

@@ -57,7 +57,7 @@ async function renderButtons(ideas: PlanIdea[], plan: MealPlanDocument = {}, { l
   const store = createJournalStore<MealPlanDocument>(
     'plan',
     {},
-    { readLocalState: cache.read, writeLocalState: cache.write, apiRequest: backend.apiRequest },
+    { readLocalState: cache.read, writeLocalState: cache.write, apiRequest: backend.apiRequest, apiRequestText: backend.apiRequestText },
   );
   store.open();
   if (loaded) {
@@ -124,6 +124,27 @@ describe('the buttons', () => {
     expect(screen.queryByText('Planned for Dinner, Thu 24')).toBeNull();
   });
 
+  it('a plan changed on another device meanwhile keeps that change, and undo puts back what that plan held', async () => {
+    const { store, backend, answerPut } = await renderButtons([dinner], { '2026-12-24:Dinner': 'Egusi soup' });
+    fireEvent.press(button(planLabel(dinner)));
+    await act(flush);
+    const elsewhere = { '2026-12-24:Dinner': 'Okra soup', '2026-12-25:Breakfast': 'Moi moi' };
+    await act(async () => {
+      backend.puts().at(-1)?.conflict(elsewhere, 7);
+      await flush();
+    });
+    const planned = { ...elsewhere, '2026-12-24:Dinner': dinner.text, '2026-12-31:Dinner': dinner.text };
+    expect(backend.puts().at(-1)).toMatchObject({ body: { value: planned }, ifMatch: '"7"' });
+    await answerPut('ok');
+    expect(screen.getByText('Planned for Dinner, Thu 24')).toBeTruthy();
+
+    fireEvent.press(button('Undo'));
+    await act(flush);
+    expect(backend.puts().at(-1)?.body).toEqual({ value: elsewhere });
+    await answerPut('ok');
+    expect(store.getSnapshot().value).toEqual(elsewhere);
+  });
+
   it('a failed save shows its message under the button and changes nothing', async () => {
     const plan = { '2026-12-24:Dinner': 'Egusi soup' };
     const { store, answerPut } = await renderButtons([dinner], plan);
@@ -148,7 +169,7 @@ describe('the buttons', () => {
   it('a plan not loaded yet is not saved over: the press says so and sends nothing', async () => {
     const { cache } = await hydratedCache();
     const backend = new FakeBackend();
-    const store = createJournalStore<MealPlanDocument>('plan', {}, { readLocalState: cache.read, writeLocalState: cache.write, apiRequest: backend.apiRequest });
+    const store = createJournalStore<MealPlanDocument>('plan', {}, { readLocalState: cache.read, writeLocalState: cache.write, apiRequest: backend.apiRequest, apiRequestText: backend.apiRequestText });
     store.open();
     render(<PlanIdeaButtons ideas={[dinner]} plan={store} now={now} />);
     fireEvent.press(button(planLabel(dinner)));

@@ -44,7 +44,7 @@ export const PlanIdeaButtons = memo(function PlanIdeaButtons({ ideas, plan, now 
   const shown = ideas.filter((idea) => isPlannable(idea, today));
   if (shown.length === 0) return null;
   return (
-    <View style={styles.column}>
+    <View testID="chat-reply-ideas" style={styles.column}>
       {shown.map((idea) => (
         <PlanIdeaButton key={`${idea.day}:${idea.slot}:${idea.text}`} idea={idea} plan={plan} />
       ))}
@@ -67,10 +67,17 @@ function PlanIdeaButton({ idea, plan }: { idea: PlanIdea; plan: JournalStore<Mea
       return;
     }
     if (current.saving) return;
-    const { next, before } = planWithChatIdea(current.value, idea);
+    // What the keys held comes from the plan the change is made on: a newer
+    // stored plan when another device changed it meanwhile.
+    let before: PlanKeysBefore | undefined;
     setError('');
     setStep({ kind: 'planning' });
-    if (await current.save(next)) {
+    const planned = await current.update((doc) => {
+      const made = planWithChatIdea(doc, idea);
+      before = made.before;
+      return made.next;
+    });
+    if (planned && before) {
       setStep({ kind: 'planned', before });
     } else {
       setStep({ kind: 'idle' });
@@ -83,7 +90,7 @@ function PlanIdeaButton({ idea, plan }: { idea: PlanIdea; plan: JournalStore<Mea
     if (current.saving) return;
     setError('');
     setStep({ kind: 'undoing', before });
-    if (await current.save(planWithKeysRestored(current.value, before))) {
+    if (await current.update((doc) => planWithKeysRestored(doc, before))) {
       setStep({ kind: 'idle' });
     } else {
       setStep({ kind: 'planned', before });

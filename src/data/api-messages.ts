@@ -34,6 +34,16 @@ export function failureOfAnswer(status: number, body: JsonValue): string {
   return isJsonObject(body) && typeof body.error === 'string' ? body.error : backendStatusFailure(status);
 }
 
+/** A failing answer: its message, and the status and body it came with. */
+export class BackendFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: JsonValue,
+  ) {
+    super(failureOfAnswer(status, body));
+  }
+}
+
 export function statusFailure(status: number, text: string): string {
   return failureOfAnswer(status, parseJson(text));
 }

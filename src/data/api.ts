@@ -1,8 +1,8 @@
 import {
   BACKEND_UNREACHABLE,
+  BackendFailure,
   REQUEST_CANCELLED,
   REQUEST_TIMED_OUT,
-  failureOfAnswer,
   parseJson,
   type CancelSignal,
 } from './api-messages';
@@ -12,6 +12,7 @@ import type { JsonValue } from './json';
 
 export {
   BACKEND_UNREACHABLE,
+  BackendFailure,
   REQUEST_CANCELLED,
   REQUEST_TIMED_OUT,
   backendStatusFailure,
@@ -37,6 +38,9 @@ export interface RequestOptions {
 /** A request answered with JSON: resolves with the decoded body (null when it is not JSON). */
 export type ApiRequest = (path: string, options?: RequestOptions) => Promise<JsonValue>;
 
+/** A request answered with JSON, resolved with the answer's text as it came. */
+export type ApiRequestText = (path: string, options?: RequestOptions) => Promise<string>;
+
 /** A request answered with a reply stream: `onChunk` receives each batch of new reply text. */
 export type ApiStream = (path: string, options: RequestOptions, onChunk: (text: string) => void) => Promise<StreamResult>;
 
@@ -53,6 +57,7 @@ export interface ApiClientSettings {
 
 export interface ApiClient {
   apiRequest: ApiRequest;
+  apiRequestText: ApiRequestText;
   apiStream: ApiStream;
 }
 
@@ -60,14 +65,15 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
   const fetchImpl: Fetch = settings.fetch ?? ((url, init) => fetch(url, init));
   const createXhr = settings.createXhr ?? (() => new XMLHttpRequest() as StreamingXhr);
 
+  const request = (path: string, options: RequestOptions) =>
+    plainRequest(fetchImpl, settings.baseUrl + path, {
+      ...options,
+      headers: requestHeaders(options, settings.token),
+      timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    });
   return {
-    apiRequest(path, options = {}) {
-      return plainRequest(fetchImpl, settings.baseUrl + path, {
-        ...options,
-        headers: requestHeaders(options, settings.token),
-        timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-      });
-    },
+    apiRequest: async (path, options = {}) => parseJson((await request(path, options)).text),
+    apiRequestText: async (path, options = {}) => (await request(path, options)).text,
     apiStream(path, options, onChunk) {
       const { method, body, signal } = options;
       const headers = requestHeaders(options, settings.token);
@@ -95,7 +101,8 @@ function requestHeaders(options: RequestOptions, token: string | undefined): Rec
 
 type PlainRequest = RequestOptions & { headers: Record<string, string>; timeoutMs: number };
 
-async function plainRequest(fetchImpl: Fetch, url: string, request: PlainRequest): Promise<JsonValue> {
+/** A plain request's answer: its text ("" when it could not be read) once its status is a success. */
+async function plainRequest(fetchImpl: Fetch, url: string, request: PlainRequest): Promise<{ text: string }> {
   const { signal } = request;
   const internal = new AbortController();
   if (signal?.aborted) {
@@ -120,15 +127,15 @@ async function plainRequest(fetchImpl: Fetch, url: string, request: PlainRequest
       if (internal.signal.aborted) throw new Error(REQUEST_TIMED_OUT);
       throw new Error(BACKEND_UNREACHABLE);
     }
-    // A body that cannot be read (also when cut off by the timer or a cancel) is null.
-    let body: JsonValue = null;
+    // A body that cannot be read (also when cut off by the timer or a cancel) is no JSON.
+    let text = '';
     try {
-      body = parseJson(await response.text());
+      text = await response.text();
     } catch {
-      body = null;
+      text = '';
     }
-    if (response.status >= 200 && response.status <= 299) return body;
-    throw new Error(failureOfAnswer(response.status, body));
+    if (response.status >= 200 && response.status <= 299) return { text };
+    throw new BackendFailure(response.status, parseJson(text));
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', cancel);
@@ -139,6 +146,9 @@ const appClient = createApiClient({ baseUrl: backendBaseUrl, token: backendToken
 
 /** The one way the app asks the backend for JSON. */
 export const apiRequest: ApiRequest = appClient.apiRequest;
+
+/** The one way the app asks the backend for JSON it compares as text before reading. */
+export const apiRequestText: ApiRequestText = appClient.apiRequestText;
 
 /** The one way the app reads a reply stream from the backend. */
 export const apiStream: ApiStream = appClient.apiStream;

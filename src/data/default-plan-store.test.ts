@@ -34,7 +34,7 @@ describe('useDefaultPlan store', () => {
     backend.last().answer({ value: weekPlan });
     await flush();
     expect(view()).toMatchObject({ value: weekPlan, error: '' });
-    expect(store.texts.get(defaultPlanKey)).toBe(JSON.stringify(weekPlan));
+    expect(store.documentText(defaultPlanKey)).toBe(JSON.stringify(weekPlan));
   });
 
   it('an equal answer keeps the same object and writes the cache again', async () => {
@@ -43,7 +43,7 @@ describe('useDefaultPlan store', () => {
     backend.last().answer({ value: JSON.parse(JSON.stringify(weekPlan)) });
     await flush();
     expect(view()).toBe(before);
-    expect(store.writes).toEqual([[defaultPlanKey, JSON.stringify(weekPlan)]]);
+    expect(store.documentWrites).toEqual([[defaultPlanKey, JSON.stringify(weekPlan)]]);
   });
 
   it('an answer differing only in member order replaces the value', async () => {
@@ -58,7 +58,7 @@ describe('useDefaultPlan store', () => {
     backend.last().answer({ value: null });
     await flush();
     expect(view().value).toBeNull();
-    expect(cache.read(defaultPlanKey)).toEqual({ value: null, text: 'null' });
+    expect(cache.read(defaultPlanKey)).toMatchObject({ value: null, text: 'null' });
   });
 
   it.each<[string, JsonValue]>([
@@ -69,7 +69,7 @@ describe('useDefaultPlan store', () => {
     backend.last().answer(answer);
     await flush();
     expect(view()).toMatchObject({ value: weekPlan, error: DEFAULTS_FAILED });
-    expect(store.writes).toEqual([]);
+    expect(store.documentWrites).toEqual([]);
   });
 
   it.each<[string, unknown, string]>([
@@ -123,7 +123,7 @@ describe('useDefaultPlan store', () => {
     backend.last().answer({ value: weekPlan });
     await flush();
     expect(view().value).toBeUndefined();
-    expect(store.writes).toEqual([]);
+    expect(store.documentWrites).toEqual([]);
   });
 });
 

@@ -27,7 +27,7 @@ export interface DefaultPlanView {
 }
 
 /** The same cache and backend a document needs. */
-export type DefaultPlanDeps = JournalDeps;
+export type DefaultPlanDeps = Omit<JournalDeps, 'apiRequestText'>;
 
 export interface DefaultPlanStore extends Observable<DefaultPlanView> {
   /** Starts a load; the function it gives closes the store, after which loads change nothing. */
@@ -51,7 +51,7 @@ export function createDefaultPlanStore(deps: DefaultPlanDeps): DefaultPlanStore 
       if (JSON.stringify(cell.getSnapshot().value) !== text) {
         cell.update({ value: plan });
       }
-      await deps.writeLocalState(defaultPlanKey, plan, text);
+      await deps.writeLocalState(defaultPlanKey, { value: plan, text });
       if (alive()) cell.update({ error: '' });
     } catch (failure) {
       if (alive()) cell.update({ error: failureMessage(failure, DEFAULTS_FAILED) });

@@ -30,18 +30,19 @@ const text = JSON.stringify(saved);
 /** A journal opened over a cache holding `saved` and a backend that answers at once. */
 async function openJournal() {
   const store = new MemoryStore({ [key]: text });
-  const cache = createLocalState(store, [key]);
+  const cache = createLocalState(store, store, [key]);
   await cache.hydrate();
   // The backend's copy: equal, but its own objects, as a parsed answer is.
   const remote = JSON.parse(text) as JsonValue;
   let settled: () => void = () => undefined;
   const journal = createJournalStore('food', foodJournalFallback, {
     readLocalState: cache.read,
-    async writeLocalState(writtenKey, value, written) {
-      await cache.write(writtenKey, value, written);
+    async writeLocalState(writtenKey, entry) {
+      await cache.write(writtenKey, entry);
       settled();
     },
-    apiRequest: async (_path, options) => (options?.method === 'PUT' ? null : { value: remote }),
+    apiRequest: async (_path, options): Promise<JsonValue> => (options?.method === 'PUT' ? { version: 2 } : { value: remote, version: 1 }),
+    apiRequestText: async () => JSON.stringify({ value: remote, version: 1 }),
   });
   journal.open();
   /** Runs `start` and waits for the cache write it leads to. */
@@ -55,7 +56,7 @@ async function openJournal() {
 }
 
 const referenceStore = new MemoryStore();
-const reference = () => referenceStore.setItem(key, JSON.stringify(saved));
+const reference = () => referenceStore.setMany([[key, JSON.stringify(saved)]]);
 
 describe('a journal of 10,000 entries', () => {
   it('loads (compare and cache) in at most 1.5 times one stringify and store write', async () => {
@@ -82,7 +83,7 @@ describe('a journal of 10,000 entries', () => {
     const save = () => journal.getSnapshot().save(versions[turn++ % 2]);
     const { targetMs, referenceMs } = await interleavedMs(save, reference);
     expect(journal.getSnapshot().error).toBe('');
-    expect(store.texts.get(key)).toBe(JSON.stringify(journal.getSnapshot().value));
+    expect(store.documentText(key)).toBe(JSON.stringify(journal.getSnapshot().value));
     reportComparison({
       name: 'Journal save, 10,000 entries',
       target: targetMs,

@@ -1,6 +1,6 @@
 import type { JsonValue } from './json';
 import { createJournalStore, LOAD_FAILED, RESTORE_FAILED, SAVE_FAILED } from './journal-store';
-import { FakeBackend, flush, hydratedCache } from './test-fakes';
+import { FakeBackend, flush, hydratedCache, type MemoryStore } from './test-fakes';
 
 const key = 'velko.food-list.v1';
 const fallback = { items: [] as JsonValue[] };
@@ -15,13 +15,15 @@ async function openList(stored?: JsonValue) {
     readLocalState: cache.read,
     writeLocalState: cache.write,
     apiRequest: backend.apiRequest,
+    apiRequestText: backend.apiRequestText,
   });
   const close = journal.open();
   const view = () => journal.getSnapshot();
   return { store, cache, backend, journal, view, close };
 }
 
-const storedText = (store: { texts: Map<string, string> }) => store.texts.get(key);
+const storedText = (store: MemoryStore) => store.documentText(key);
+const held = (value: JsonValue) => ({ value, text: JSON.stringify(value) });
 
 describe('opening', () => {
   it.each([
@@ -51,14 +53,14 @@ describe('loading', () => {
     backend.last().answer({ value: JSON.parse(JSON.stringify(banana)) });
     await flush();
     expect(view().value).toBe(shown);
-    expect(store.writes).toEqual([[key, JSON.stringify(banana)]]);
+    expect(store.documentWrites).toEqual([[key, JSON.stringify(banana)]]);
   });
 
   it('case A: a document differing only in member order counts as different', async () => {
-    const { view, backend } = await openList({ a: 1, b: 2 });
-    backend.last().answer({ value: { b: 2, a: 1 } });
+    const { view, backend } = await openList({ items: [], a: 1 });
+    backend.last().answer({ value: { a: 1, items: [] } });
     await flush();
-    expect(JSON.stringify(view().value)).toBe('{"b":2,"a":1}');
+    expect(JSON.stringify(view().value)).toBe('{"a":1,"items":[]}');
   });
 
   it('case A: with nothing cached, the backend document is shown only once ready', async () => {
@@ -110,7 +112,7 @@ describe('loading', () => {
     await flush();
     expect(view()).toMatchObject({ value: banana, error: LOAD_FAILED });
     expect(backend.puts()).toEqual([]);
-    expect(store.writes).toEqual([]);
+    expect(store.documentWrites).toEqual([]);
   });
 
   it.each<[string, unknown, string]>([
@@ -130,7 +132,7 @@ describe('loading', () => {
     backend.last().answer({ value: rice });
     await flush();
     expect(view()).toMatchObject({ value: rice, ready: true, error: 'Storage is full.' });
-    expect(cache.read(key)).toEqual({ value: rice, text: JSON.stringify(rice) });
+    expect(cache.read(key)).toMatchObject(held(rice));
     expect(storedText(store)).toBe(JSON.stringify(banana));
   });
 
@@ -176,7 +178,7 @@ describe('loading', () => {
     get.answer({ value: { items: [] } });
     await flush();
     expect(view().value).toEqual(rice);
-    expect(cache.read(key)).toEqual({ value: rice, text: JSON.stringify(rice) });
+    expect(cache.read(key)).toMatchObject(held(rice));
   });
 
   it('changes nothing once closed, and writes nothing', async () => {
@@ -186,7 +188,7 @@ describe('loading', () => {
     backend.last().answer({ value: rice });
     await flush();
     expect(view()).toBe(before);
-    expect(store.writes).toEqual([]);
+    expect(store.documentWrites).toEqual([]);
   });
 });
 
@@ -196,7 +198,7 @@ describe('saving', () => {
     const opened = await openList(banana);
     opened.backend.last().answer({ value: banana });
     await flush();
-    opened.store.writes.length = 0;
+    opened.store.documentWrites.length = 0;
     return opened;
   }
 
@@ -216,7 +218,7 @@ describe('saving', () => {
     const saved = view().save(rice);
     expect(view()).toMatchObject({ value: rice, saving: true, error: '' });
     await flush();
-    expect(store.writes).toEqual([[key, JSON.stringify(rice)]]);
+    expect(store.documentWrites).toEqual([[key, JSON.stringify(rice)]]);
     expect(backend.last()).toMatchObject({ method: 'PUT', path: '/data/food-list', body: { value: rice } });
     backend.last().answer(null);
     await expect(saved).resolves.toBe(true);
@@ -230,7 +232,7 @@ describe('saving', () => {
     backend.last().fail(new Error('Backend request failed (500).'));
     await expect(saved).resolves.toBe(false);
     expect(view()).toMatchObject({ value: banana, saving: false, error: 'Backend request failed (500).' });
-    expect(cache.read(key)).toEqual({ value: banana, text: JSON.stringify(banana) });
+    expect(cache.read(key)).toMatchObject(held(banana));
     expect(storedText(store)).toBe(JSON.stringify(banana));
   });
 
@@ -255,7 +257,7 @@ describe('saving', () => {
     backend.last().fail(new Error('down'));
     await expect(saved).resolves.toBe(false);
     expect(view()).toMatchObject({ value: banana, saving: false, error: RESTORE_FAILED });
-    expect(cache.read(key)).toEqual({ value: banana, text: JSON.stringify(banana) });
+    expect(cache.read(key)).toMatchObject(held(banana));
     expect(storedText(store)).toBe(JSON.stringify(rice));
   });
 
@@ -271,34 +273,38 @@ describe('saving', () => {
     expect(view().error).toBe(error);
   });
 
-  it('an older save that fails while a newer one runs restores nothing; its error outlives the newer success', async () => {
+  it('saves one after another: a newer save waits for the older one, and an older failure takes back only its own change', async () => {
     const { view, backend, store } = await loaded();
     const older = view().save(rice);
     await flush();
-    const olderPut = backend.last();
     const newer = view().save({ items: [] });
     await flush();
-    const newerPut = backend.last();
+    expect(backend.puts()).toHaveLength(1);
 
-    olderPut.fail(new Error('older failed'));
+    backend.last().fail(new Error('older failed'));
     await expect(older).resolves.toBe(false);
+    expect(view()).toMatchObject({ value: { items: [] }, error: 'older failed', saving: true });
+    await flush();
+    expect(backend.puts()).toHaveLength(2);
+    expect(backend.last().body).toEqual({ value: { items: [] } });
+
+    backend.last().answer({ version: 2 });
+    await expect(newer).resolves.toBe(true);
     expect(view()).toMatchObject({ value: { items: [] }, error: 'older failed', saving: false });
     expect(storedText(store)).toBe('{"items":[]}');
-
-    newerPut.answer(null);
-    await expect(newer).resolves.toBe(true);
-    expect(view()).toMatchObject({ value: { items: [] }, error: 'older failed' });
   });
 
-  it('the newest failing save restores the value of an earlier save still in flight', async () => {
+  it('a newer save that fails after an older one was stored shows the older one', async () => {
     const { view, backend } = await loaded();
     void view().save(rice);
     await flush();
     const newer = view().save({ items: [] });
     await flush();
+    backend.last().answer({ version: 2 });
+    await flush();
     backend.last().fail(new Error('newer failed'));
     await expect(newer).resolves.toBe(false);
-    expect(view().value).toEqual(rice);
+    expect(view()).toMatchObject({ value: rice, error: 'newer failed', saving: false });
   });
 
   it('a stored save makes a document that was not ready ready', async () => {

@@ -1,15 +1,23 @@
-import type { RequestOptions } from './api';
 import type { DocumentName } from '@/domain/documents';
+import { afterPaint } from './after-paint';
+import type { RequestOptions } from './api';
+import { checkedCache, conflictOf, savedVersion, storedDocument, type StoredDocument } from './document-answer';
 import type { JsonValue } from './json';
-import { answerValue, failureMessage } from './load-result';
-import type { CachedValue } from './local-state';
-import { storageKey } from './local-state';
+import { failureMessage } from './load-result';
+import { storageKey, type CachedValue, type CacheEntry } from './local-state';
 import { createLoadFrame } from './load-frame';
 import { createObservableCell, type Observable } from './observable';
 
 export const LOAD_FAILED = 'Could not load saved data.';
 export const SAVE_FAILED = 'Could not save. Try again.';
 export const RESTORE_FAILED = 'The save failed and the local cache could not be restored.';
+/** A change that met a newer document, and could not be made on it. */
+export const CHANGED_ELSEWHERE = 'This was changed on another device. Your change was not saved.';
+/** A change cached but never stored, found at a load after the stored document had moved on. */
+export const OFFLINE_CHANGE_LOST = 'A change made on this device while it was offline could not be saved.';
+
+/** A screen's operation on a document: the changed document, or undefined when it does not apply. */
+export type DocumentChange<Doc> = (doc: Doc) => Doc | undefined;
 
 /** The view of one open synchronised document. */
 export interface Journal<Doc> {
@@ -20,7 +28,16 @@ export interface Journal<Doc> {
   readonly saving: boolean;
   /** The last failure's message; "" when there is none. */
   readonly error: string;
-  /** Replaces the document; true once cached and stored by the backend. Never rejects. */
+  /**
+   * Makes the change on the document and saves it; true once cached and
+   * stored by the backend. When the backend holds a newer document, the same
+   * change is made on that one once. Never rejects.
+   */
+  update(change: DocumentChange<Doc>): Promise<boolean>;
+  /**
+   * Replaces the whole document; true once cached and stored. When the
+   * backend holds a newer document, that one is shown and kept. Never rejects.
+   */
   save(next: Doc): Promise<boolean>;
   /** Clears `error` and loads again. */
   retry(): void;
@@ -29,14 +46,32 @@ export interface Journal<Doc> {
 /** What a document needs from the cache and the backend. */
 export interface JournalDeps {
   readLocalState(key: string): CachedValue | undefined;
-  /** `text`, when given, is `JSON.stringify(value)`, already made by the caller. */
-  writeLocalState(key: string, value: JsonValue, text?: string): Promise<void>;
+  writeLocalState(key: string, entry: CacheEntry): Promise<void>;
   apiRequest(path: string, options?: RequestOptions): Promise<JsonValue>;
+  /** A load: the answer's text as it came, compared with the cached copy before anything reads it. */
+  apiRequestText(path: string, options?: RequestOptions): Promise<string>;
 }
 
 export interface JournalStore<Doc> extends Observable<Journal<Doc>> {
   /** Starts a load; the function it gives closes the store, after which loads change nothing. */
   open(): () => void;
+}
+
+/** A change waiting to be stored, in the order made. */
+interface Pending<Doc> {
+  readonly change: DocumentChange<Doc>;
+  /** A whole document given by its caller: on a newer stored one it is dropped, never replayed. */
+  readonly replaces: boolean;
+  readonly settle: (stored: boolean) => void;
+}
+
+/** An answer's JSON; null (a failed load) when it is not JSON. */
+function parseAnswer(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    return null;
+  }
 }
 
 // Documents are JSON values (read from JSON text or built from such), but their
@@ -52,12 +87,19 @@ export function createJournalStore<Doc>(
   const path = `/data/${name}`;
   let saveGeneration = 0;
 
-  const opened = deps.readLocalState(key);
+  const opened = checkedCache(name, deps.readLocalState(key));
+  /** The document as the backend last confirmed it (or as the cache had it), with its version. */
+  let confirmed: StoredDocument = { value: opened?.value ?? null, version: opened?.version ?? 0 };
+  const pending: Pending<Doc>[] = [];
+  let sending = false;
+
+  const shownOf = (value: JsonValue) => (value === null ? fallback : (value as Doc));
   const cell = createObservableCell<Journal<Doc>>({
-    value: opened === undefined || opened.value === null ? fallback : (opened.value as Doc),
+    value: shownOf(opened?.value ?? null),
     ready: opened !== undefined,
     saving: false,
     error: '',
+    update,
     save,
     retry,
   });
@@ -65,60 +107,177 @@ export function createJournalStore<Doc>(
 
   // The body is built around the document's JSON text, the same text the
   // cache stores, so a document is serialised once per operation.
-  const upload = (text: string) => deps.apiRequest(path, { method: 'PUT', body: `{"value":${text}}` });
+  const upload = (text: string, version: number) =>
+    deps.apiRequest(path, { method: 'PUT', body: `{"value":${text}}`, headers: { 'If-Match': `"${version}"` } });
+
+  /** Shows and caches a stored document; the value object stays when its text is the same. */
+  async function adopt(stored: StoredDocument, text: string, shownText: string | undefined): Promise<void> {
+    confirmed = stored;
+    if (shownText === undefined || text !== shownText) cell.update({ value: shownOf(stored.value) });
+    await deps.writeLocalState(key, { value: stored.value, text, version: stored.version });
+  }
+
+  /** Stores the cached copy over the stored version it was made on. */
+  async function push(cached: CachedValue, version: number, lostMessage: string): Promise<string> {
+    try {
+      const answer = await upload(cached.text, version);
+      confirmed = { value: cached.value, version: savedVersion(answer) ?? version };
+      await deps.writeLocalState(key, { value: cached.value, text: cached.text, version: confirmed.version });
+      return '';
+    } catch (failure) {
+      const newer = conflictOf(name, failure);
+      if (!newer) throw failure;
+      await adopt(newer, JSON.stringify(newer.value), cached.text);
+      return lostMessage;
+    }
+  }
 
   async function load(alive: () => boolean): Promise<void> {
     const startGeneration = saveGeneration;
-    const cached = deps.readLocalState(key);
+    const cached = checkedCache(name, deps.readLocalState(key));
     try {
-      const answer = await deps.apiRequest(path);
+      const answer = await deps.apiRequestText(path);
       // A save that began since would be overwritten by this older copy.
-      if (!alive() || saveGeneration !== startGeneration) return;
-      const remote = answerValue(answer, LOAD_FAILED);
-      if (remote !== null) {
-        // The backend's copy wins; member order counts as a difference.
-        const remoteText = JSON.stringify(remote);
-        if (cached === undefined || remoteText !== cached.text) {
-          cell.update({ value: remote as Doc });
-        }
-        await deps.writeLocalState(key, remote, remoteText);
-      } else if (cached === undefined) {
-        cell.update({ value: fallback });
-        await deps.writeLocalState(key, asJson(fallback));
-      } else {
-        await upload(cached.text);
+      if (!alive() || saveGeneration !== startGeneration || sending) return;
+      // The backend sends the stored text as it came: the same text and version as the cache holds is
+      // the same document, which needs no reading, no new value on screen and no rewrite of the cache.
+      if (cached && !cached.unsent && answer === `{"value":${cached.text},"version":${cached.version}}`) {
+        confirmed = { value: cached.value, version: cached.version };
+        if (alive()) cell.update({ ready: true, error: '' });
+        return;
       }
-      if (alive()) cell.update({ ready: true, error: '' });
+      const remote = storedDocument(name, parseAnswer(answer), LOAD_FAILED);
+      // Member order counts as a difference.
+      const remoteText = JSON.stringify(remote.value);
+      let message = '';
+      if (cached?.unsent) {
+        if (remoteText === cached.text) {
+          // It was stored after all; only its answer was lost.
+          await adopt(remote, remoteText, cached.text);
+        } else if (remote.version === cached.version) {
+          // The latest change the person made, on the copy still stored.
+          message = await push(cached, remote.version, OFFLINE_CHANGE_LOST);
+        } else {
+          await adopt(remote, remoteText, cached.text);
+          message = OFFLINE_CHANGE_LOST;
+        }
+      } else if (remote.value !== null) {
+        // The backend's copy wins.
+        await adopt(remote, remoteText, cached?.text);
+      } else if (cached === undefined || cached.value === null) {
+        confirmed = remote;
+        cell.update({ value: fallback });
+        await deps.writeLocalState(key, { value: asJson(fallback), version: remote.version });
+      } else {
+        // Nothing stored: the cached copy goes up (unless something was stored meanwhile).
+        message = await push(cached, remote.version, '');
+      }
+      if (alive()) cell.update({ ready: true, error: message });
     } catch (failure) {
       if (alive()) cell.update({ error: failureMessage(failure, LOAD_FAILED) });
     }
   }
 
-  async function save(next: Doc): Promise<boolean> {
-    const generation = ++saveGeneration;
-    const previous = current().value;
-    cell.update({ value: next, saving: true, error: '' });
-    try {
-      const text = JSON.stringify(next);
-      await deps.writeLocalState(key, asJson(next), text);
-      await upload(text);
-      // Cached and stored: the shown value is the user's document now.
-      cell.update({ saving: false, ready: true });
-      return true;
-    } catch (failure) {
-      // Only the newest save restores; an older one would undo the newer value.
-      if (generation === saveGeneration) {
-        cell.update({ value: previous });
-        try {
-          await deps.writeLocalState(key, asJson(previous));
-        } catch {
-          cell.update({ error: RESTORE_FAILED, saving: false });
-          return false;
-        }
+  /** The confirmed document with every waiting change made on it, in order. */
+  function shownWithPending(): Doc {
+    let doc = shownOf(confirmed.value);
+    for (const { change } of pending) doc = change(doc) ?? doc;
+    return doc;
+  }
+
+  /** Caches what is shown: marked unsent while changes wait, over the confirmed version. */
+  function cacheShown(): Promise<void> {
+    const value = asJson(current().value);
+    return deps.writeLocalState(key, { value, version: confirmed.version, unsent: pending.length > 0 });
+  }
+
+  /** Sends the waiting changes one by one, each made on the document the one before it left. */
+  async function sendPending(): Promise<void> {
+    if (sending) return;
+    sending = true;
+    while (pending.length > 0) {
+      const head = pending[0];
+      let stored = false;
+      let error = CHANGED_ELSEWHERE;
+      try {
+        stored = await sendOne(head);
+      } catch (failure) {
+        error = failureMessage(failure, SAVE_FAILED);
       }
-      cell.update({ error: failureMessage(failure, SAVE_FAILED), saving: false });
-      return false;
+      pending.shift();
+      const done = pending.length === 0 ? { saving: false } : {};
+      if (stored) {
+        try {
+          if (pending.length === 0) await cacheShown();
+        } catch {
+          // Stored; the cache keeps the unsent mark until the next change or load mends it.
+        }
+        // Cached and stored: the shown value is the user's document now.
+        cell.update({ ready: true, ...done });
+      } else {
+        // A change that could not be stored is taken back; the changes after it stay shown.
+        cell.update({ value: shownWithPending() });
+        try {
+          await cacheShown();
+        } catch {
+          if (error !== CHANGED_ELSEWHERE) error = RESTORE_FAILED;
+        }
+        cell.update({ error, ...done });
+      }
+      head.settle(stored);
     }
+    sending = false;
+  }
+
+  /**
+   * Stores one change: made on the confirmed document, cached as unsent, then
+   * sent over the confirmed version. On a newer stored document the change is
+   * made on that one once; false when it cannot be stored.
+   */
+  async function sendOne(head: Pending<Doc>): Promise<boolean> {
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const base = shownOf(confirmed.value);
+      const next = head.change(base);
+      if (next === undefined) return false;
+      // Already so on the stored document: nothing to store.
+      if (next === base) return true;
+      const text = JSON.stringify(next);
+      await deps.writeLocalState(key, { value: asJson(current().value), version: confirmed.version, unsent: true });
+      try {
+        const answer = await upload(text, confirmed.version);
+        confirmed = { value: asJson(next), version: savedVersion(answer) ?? confirmed.version };
+        return true;
+      } catch (failure) {
+        const newer = conflictOf(name, failure);
+        if (!newer) throw failure;
+        confirmed = newer;
+        cell.update({ value: shownWithPending() });
+        if (head.replaces) return false;
+      }
+    }
+    return false;
+  }
+
+  function enqueue(change: DocumentChange<Doc>, replaces: boolean, next: Doc): Promise<boolean> {
+    saveGeneration += 1;
+    cell.update({ value: next, saving: true, error: '' });
+    return new Promise<boolean>((settle) => {
+      pending.push({ change, replaces, settle });
+      // The change is painted first; its cache write and request follow.
+      afterPaint(() => void sendPending());
+    });
+  }
+
+  function update(change: DocumentChange<Doc>): Promise<boolean> {
+    const next = change(current().value);
+    if (next === undefined) return Promise.resolve(false);
+    // Already so: nothing to store.
+    if (next === current().value) return Promise.resolve(true);
+    return enqueue(change, false, next);
+  }
+
+  function save(next: Doc): Promise<boolean> {
+    return enqueue(() => next, true, next);
   }
 
   function retry(): void {

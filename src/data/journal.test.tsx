@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 it('useJournal shows the cached value at once, then the loaded one', async () => {
-  await writeLocalState('velko.plan.v1', { '2026-1-1:Dinner': 'Rice' });
+  await writeLocalState('velko.plan.v1', { value: { '2026-1-1:Dinner': 'Rice' } });
 
   render(<PlanText />);
   expect(screen.getByTestId('plan')).toHaveTextContent('true {"2026-1-1:Dinner":"Rice"}');
@@ -87,7 +87,7 @@ it('reloadOpenDocuments opens each shown copy of the named documents afresh, fro
 
   // Another screen's save has written the cache (and the backend) with the restored plan.
   const restored = { '2026-1-1:Dinner': 'Restored' };
-  await writeLocalState('velko.plan.v1', restored);
+  await writeLocalState('velko.plan.v1', { value: restored });
   await act(async () => reloadOpenDocuments(['plan']));
   expect(screen.getByTestId('plan')).toHaveTextContent('true {"2026-1-1:Dinner":"Restored"}');
   expect(mockBackend.calls.slice(before).map(({ path, method }) => [path, method])).toEqual([['/data/plan', 'GET']]);

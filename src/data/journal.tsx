@@ -8,12 +8,12 @@ import {
   type FoodJournalDocument,
   type MealPlanDocument,
 } from '@/domain/documents';
-import { apiRequest } from './api';
+import { apiRequest, apiRequestText } from './api';
 import { createJournalStore, type Journal, type JournalDeps, type JournalStore } from './journal-store';
 import { readLocalState, writeLocalState } from './local-state';
 import { useStore, useStoreForLife } from './use-store';
 
-const appDeps: JournalDeps = { readLocalState, writeLocalState, apiRequest };
+const appDeps: JournalDeps = { readLocalState, writeLocalState, apiRequest, apiRequestText };
 
 // The screens showing each document, to open it afresh when its stored copy
 // was replaced from elsewhere in the app (an import or a restored version).

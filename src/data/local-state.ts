@@ -1,9 +1,29 @@
+import { appCacheStore, appLegacyStore } from './app-cache-store';
+import { piecedFromStored, pieceValue, slicesOf, type PiecedText } from './cache-pieces';
 import type { JsonValue } from './json';
+import { isJsonObject } from '@/domain/json';
 
-/** The persistent key-value store of strings under the cache. */
+/** A persistent store of small strings, one by one. */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+}
+
+/** The persistent key-value store of strings under the cache. */
+export interface CacheStore {
+  /** The texts under the keys, in order; null (or undefined) for a key not held. */
+  getMany(keys: readonly string[]): Promise<(string | null | undefined)[]>;
+  /** Writes every pair, all or none. */
+  setMany(entries: readonly (readonly [string, string])[]): Promise<void>;
+  removeMany(keys: readonly string[]): Promise<void>;
+  /** Every key held. */
+  keys(): Promise<readonly string[]>;
+}
+
+/** Where an earlier version of the app kept each value whole, read once and then removed. */
+export interface LegacyStore {
+  getItem(key: string): Promise<string | null | undefined>;
+  removeItem(key: string): Promise<void>;
 }
 
 /**
@@ -17,6 +37,18 @@ export interface CachedValue {
    * can compare and send it without serialising the value again.
    */
   readonly text: string;
+  /** The backend's version of the value, or the one it was changed from; 0 when none is known. */
+  readonly version: number;
+  /** The value holds a change the backend has not confirmed yet. */
+  readonly unsent: boolean;
+}
+
+/** What a caller writes; `text`, when given, is `JSON.stringify(value)`. */
+export interface CacheEntry {
+  value: JsonValue;
+  text?: string;
+  version?: number;
+  unsent?: boolean;
 }
 
 export interface LocalState {
@@ -25,14 +57,13 @@ export interface LocalState {
   /** What memory holds under the key; never touches the store. */
   read(key: string): CachedValue | undefined;
   /**
-   * Holds the value at once, then stores its JSON text; fails with the store's
-   * failure. A caller that already has that text (`JSON.stringify(value)`)
-   * passes it, so the value is not serialised twice.
+   * Holds the entry at once, then stores it; fails with the store's failure.
+   * Writes of one key are stored in the order made.
    */
-  write(key: string, value: JsonValue, text?: string): Promise<void>;
+  write(key: string, entry: CacheEntry): Promise<void>;
   /**
    * Calls `listener` each time memory takes a new value under `key` (a write,
-   * or a stored text read at hydration); gives the function that stops it.
+   * or a stored value read at hydration); gives the function that stops it.
    */
   subscribe(key: string, listener: () => void): () => void;
 }
@@ -50,44 +81,206 @@ export const hydratedKeys: readonly string[] = [
   storageKey('default-plan'),
 ];
 
+/**
+ * The stored form of a key: a small head naming the pieces, written in the
+ * same all-or-nothing write as the pieces it names. A head whose pieces do
+ * not all read back, or read back to another length, is not a value.
+ */
+interface Head {
+  format: 2;
+  version: number;
+  unsent: boolean;
+  member: string | null;
+  before: string;
+  after: string;
+  /** Each group of rows: its row count and the keys of its slices. */
+  groups: [number, ...string[]][];
+  length: number;
+}
+
+const headKey = (key: string) => `${key}.head`;
+const piecePrefix = (key: string) => `${key}.piece.`;
+
+function isHead(value: unknown): value is Head {
+  return (
+    isJsonObject(value) &&
+    value.format === 2 &&
+    typeof value.version === 'number' &&
+    typeof value.unsent === 'boolean' &&
+    (value.member === null || typeof value.member === 'string') &&
+    typeof value.before === 'string' &&
+    typeof value.after === 'string' &&
+    typeof value.length === 'number' &&
+    Array.isArray(value.groups) &&
+    value.groups.every(
+      (group) =>
+        Array.isArray(group) && typeof group[0] === 'number' && group.slice(1).every((piece) => typeof piece === 'string'),
+    )
+  );
+}
+
+/** A held key: its value as the screens read it, and the pieces last stored for it. */
+interface Held {
+  cached: CachedValue;
+  pieced: PiecedText;
+}
+
+/** What the store holds for a key: the pieces' texts by key. */
+interface Stored {
+  pieceKeys: Map<string, string[]>;
+  allKeys: Set<string>;
+}
+
 export function createLocalState(
-  store: KeyValueStore,
+  store: CacheStore,
+  legacy?: LegacyStore,
   keys: readonly string[] = hydratedKeys,
 ): LocalState {
-  const memory = new Map<string, CachedValue>();
+  const memory = new Map<string, Held>();
   const listeners = new Map<string, Set<() => void>>();
 
-  function hold(key: string, held: CachedValue): void {
+  function hold(key: string, held: Held): void {
     memory.set(key, held);
     const forKey = listeners.get(key);
     if (forKey) for (const listener of [...forKey]) listener();
   }
+  /** What is stored for each key, as far as this cache wrote or read it: group text to its slice keys. */
+  const stored = new Map<string, Stored>();
+  const queues = new Map<string, Promise<void>>();
+  // Piece keys are never reused while a head may name them: each cache names its own.
+  const writer = Math.random().toString(36).slice(2, 10);
+  let pieceCount = 0;
+
+  function storedOf(pieced: PiecedText, head: Head): Stored {
+    const pieceKeys = new Map<string, string[]>();
+    head.groups.forEach(([, ...slices], index) => pieceKeys.set(pieced.groups[index].text, slices));
+    return { pieceKeys, allKeys: new Set(head.groups.flatMap(([, ...slices]) => slices)) };
+  }
+
+  async function readStored(key: string): Promise<{ held: Held; head: Head } | undefined> {
+    const [headText] = await store.getMany([headKey(key)]);
+    if (headText == null) return undefined;
+    const head: unknown = JSON.parse(headText);
+    if (!isHead(head)) return undefined;
+    const sliceKeys = head.groups.flatMap(([, ...slices]) => slices);
+    const texts = await store.getMany(sliceKeys);
+    if (texts.some((text) => typeof text !== 'string')) return undefined;
+    let at = 0;
+    const groupTexts = head.groups.map(([rows, ...slices]) => {
+      const text = texts.slice(at, at + slices.length).join('');
+      at += slices.length;
+      return { rows, text };
+    });
+    const bodyLength = groupTexts.reduce((sum, group) => sum + group.text.length, 0);
+    if (head.before.length + bodyLength + head.after.length !== head.length) return undefined;
+    const text = head.before + groupTexts.map((group) => group.text).join('') + head.after;
+    const value = JSON.parse(text) as JsonValue;
+    const pieced = piecedFromStored(value, head.member, head.before, head.after, groupTexts);
+    if (pieced.groups.reduce((sum, group) => sum + group.rows.length, 0) !== groupTexts.reduce((sum, g) => sum + g.rows, 0)) {
+      return undefined;
+    }
+    return { held: { cached: { value, text, version: head.version, unsent: head.unsent }, pieced }, head };
+  }
 
   async function hydrateKey(key: string): Promise<void> {
     try {
-      const text = await store.getItem(key);
-      // No stored text keeps whatever memory holds (absent on the first run).
-      if (text == null) return;
-      // The store holds only texts this cache wrote (JSON.stringify's), so the
-      // text read is the value's own text.
-      hold(key, { value: JSON.parse(text) as JsonValue, text });
+      const found = await readStored(key);
+      if (found) {
+        hold(key, found.held);
+        stored.set(key, storedOf(found.held.pieced, found.head));
+        return;
+      }
+      // A value an earlier version of the app kept whole: moved into pieces once.
+      const old = await legacy?.getItem(key);
+      if (old == null) return;
+      const value = JSON.parse(old) as JsonValue;
+      await write(key, { value, text: old });
+      await legacy?.removeItem(key);
     } catch {
       // A failed read or a text that is not JSON leaves only this key as it was.
     }
   }
 
+  /** Removes the pieces of `key` that no head names: left by a write that never finished. */
+  async function sweep(): Promise<void> {
+    try {
+      const named = new Set<string>();
+      for (const key of keys) for (const piece of stored.get(key)?.allKeys ?? []) named.add(piece);
+      const held = await store.keys();
+      const orphans = held.filter(
+        (piece) => keys.some((key) => piece.startsWith(piecePrefix(key))) && !named.has(piece),
+      );
+      if (orphans.length > 0) await store.removeMany(orphans);
+    } catch {
+      // Left for the next start.
+    }
+  }
+
+  async function persist(key: string, held: Held): Promise<void> {
+    const { cached, pieced } = held;
+    const before = stored.get(key);
+    const writes: [string, string][] = [];
+    const pieceKeys = new Map<string, string[]>();
+    const groups: [number, ...string[]][] = pieced.groups.map((group) => {
+      let slices = before?.pieceKeys.get(group.text) ?? pieceKeys.get(group.text);
+      if (!slices) {
+        slices = slicesOf(group.text).map((slice) => {
+          pieceCount += 1;
+          const pieceKey = `${piecePrefix(key)}${writer}.${pieceCount}`;
+          writes.push([pieceKey, slice]);
+          return pieceKey;
+        });
+      }
+      pieceKeys.set(group.text, slices);
+      return [group.rows.length, ...slices];
+    });
+    const head: Head = {
+      format: 2,
+      version: cached.version,
+      unsent: cached.unsent,
+      member: pieced.member,
+      before: pieced.before,
+      after: pieced.after,
+      groups,
+      length: cached.text.length,
+    };
+    writes.push([headKey(key), JSON.stringify(head)]);
+    await store.setMany(writes);
+    const allKeys = new Set(groups.flatMap(([, ...slices]) => slices));
+    stored.set(key, { pieceKeys, allKeys });
+    const unnamed = [...(before?.allKeys ?? [])].filter((piece) => !allKeys.has(piece));
+    // The new head is stored; a failure here only leaves pieces for the next start to sweep.
+    if (unnamed.length > 0) await store.removeMany(unnamed).catch(() => undefined);
+  }
+
+  function write(key: string, entry: CacheEntry): Promise<void> {
+    const pieced = pieceValue(entry.value, memory.get(key)?.pieced, entry.text);
+    const held: Held = {
+      cached: { value: entry.value, text: pieced.text, version: entry.version ?? 0, unsent: entry.unsent ?? false },
+      pieced,
+    };
+    // Memory first, before anything awaits, so a read right after the call sees it.
+    hold(key, held);
+    // An idle key starts storing at once; a busy one after the writes before it.
+    const before = queues.get(key);
+    const queued = before ? before.then(() => persist(key, held)) : persist(key, held);
+    const settled = queued.catch(() => undefined);
+    queues.set(key, settled);
+    void settled.then(() => {
+      if (queues.get(key) === settled) queues.delete(key);
+    });
+    return queued;
+  }
+
   return {
     async hydrate() {
       await Promise.all(keys.map(hydrateKey));
+      await sweep();
     },
     read(key) {
-      return memory.get(key);
+      return memory.get(key)?.cached;
     },
-    async write(key, value, text = JSON.stringify(value)) {
-      // Memory first, before anything awaits, so a read right after the call sees it.
-      hold(key, { value, text });
-      await store.setItem(key, text);
-    },
+    write,
     subscribe(key, listener) {
       const forKey = listeners.get(key) ?? new Set();
       listeners.set(key, forKey);
@@ -108,27 +301,28 @@ function asyncStorage(): KeyValueStore {
   return loaded.default ?? loaded;
 }
 
-/** The phone's (or the browser's) persistent store, for the few values kept outside the cache. */
+/** The phone's (or the browser's) persistent store, for the few small values kept outside the cache. */
 export const appKeyValueStore: KeyValueStore = {
   getItem: (key) => asyncStorage().getItem(key),
   setItem: (key, value) => asyncStorage().setItem(key, value),
 };
 
-/** The one cache of the app process. */
-const appLocalState = createLocalState(appKeyValueStore);
+/** The one cache of the app process; its store is touched on first use only. */
+const appLocalState = createLocalState(appCacheStore(), appLegacyStore());
+const appCache = () => appLocalState;
 
 export function hydrateLocalState(): Promise<void> {
-  return appLocalState.hydrate();
+  return appCache().hydrate();
 }
 
 export function readLocalState(key: string): CachedValue | undefined {
-  return appLocalState.read(key);
+  return appCache().read(key);
 }
 
 export function subscribeLocalState(key: string, listener: () => void): () => void {
-  return appLocalState.subscribe(key, listener);
+  return appCache().subscribe(key, listener);
 }
 
-export function writeLocalState(key: string, value: JsonValue, text?: string): Promise<void> {
-  return appLocalState.write(key, value, text);
+export function writeLocalState(key: string, entry: CacheEntry): Promise<void> {
+  return appCache().write(key, entry);
 }

@@ -2,9 +2,9 @@
 import { deferred, type Deferred } from '@/test/deferred';
 
 import type { ApiRequest, ApiStream, RequestOptions } from './api';
-import { REQUEST_CANCELLED } from './api-messages';
+import { BackendFailure, REQUEST_CANCELLED } from './api-messages';
 import type { JsonValue } from './json';
-import { createLocalState, type KeyValueStore, type LocalState } from './local-state';
+import { createLocalState, type CacheStore, type KeyValueStore, type LegacyStore, type LocalState } from './local-state';
 
 export { deferred, type Deferred };
 
@@ -13,29 +13,113 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
 
-/** A key-value store in memory whose reads and writes can be made to fail. */
-export class MemoryStore implements KeyValueStore {
+/** Bytes of a text in UTF-8, as a phone's store keeps it. */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      bytes += 4;
+      at += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
+ * A key-value store in memory whose reads and writes can be made to fail,
+ * and which can refuse what a phone's store cannot hold. It is also the
+ * store of values kept whole by an earlier version of the app.
+ */
+export class MemoryStore implements CacheStore, KeyValueStore, LegacyStore {
   readonly texts = new Map<string, string>();
   readonly reads: string[] = [];
+  /** Every key and text written, piece by piece. */
   readonly writes: [string, string][] = [];
+  /** Every whole value written: its key and its JSON text. */
+  readonly documentWrites: [string, string][] = [];
   failingReads = new Set<string>();
   /** When set, the next writes fail with this error until cleared. */
   writeFailure: Error | undefined;
+  /** A write of a longer value (in UTF-8 bytes) is refused. */
+  maxValueBytes = Infinity;
+  /** A write that would make the store hold more (in UTF-8 bytes) is refused. */
+  maxTotalBytes = Infinity;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, text] of Object.entries(initial)) this.texts.set(key, text);
   }
 
-  async getItem(key: string): Promise<string | null> {
+  private read(key: string): string | null {
     this.reads.push(key);
     if (this.failingReads.has(key)) throw new Error(`read of ${key} failed`);
     return this.texts.get(key) ?? null;
   }
 
-  async setItem(key: string, value: string): Promise<void> {
-    this.writes.push([key, value]);
+  async getMany(keys: readonly string[]): Promise<(string | null)[]> {
+    return keys.map((key) => this.read(key));
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    return this.read(key);
+  }
+
+  totalBytes(texts: Map<string, string> = this.texts): number {
+    let total = 0;
+    for (const [key, text] of texts) total += utf8Bytes(key) + utf8Bytes(text);
+    return total;
+  }
+
+  async setMany(entries: readonly (readonly [string, string])[]): Promise<void> {
+    for (const [key, value] of entries) this.writes.push([key, value]);
     if (this.writeFailure) throw this.writeFailure;
-    this.texts.set(key, value);
+    const after = new Map(this.texts);
+    for (const [key, value] of entries) {
+      if (utf8Bytes(value) > this.maxValueBytes) throw new Error(`Row too big to fit into CursorWindow (${key})`);
+      after.set(key, value);
+    }
+    if (this.maxTotalBytes !== Infinity && this.totalBytes(after) > this.maxTotalBytes) {
+      throw new Error('database or disk is full');
+    }
+    for (const [key, value] of entries) this.texts.set(key, value);
+    for (const [key] of entries) {
+      if (!key.endsWith('.head')) continue;
+      const name = key.slice(0, -'.head'.length);
+      this.documentWrites.push([name, this.documentText(name)!]);
+    }
+  }
+
+  async removeMany(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.texts.delete(key);
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    await this.setMany([[key, value]]);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.texts.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.texts.keys()];
+  }
+
+  /** The JSON text of the value stored under `key` in pieces; undefined when no head names one. */
+  documentText(key: string): string | undefined {
+    const headText = this.texts.get(`${key}.head`);
+    if (headText === undefined) return undefined;
+    const head = JSON.parse(headText) as { before: string; after: string; groups: [number, ...string[]][] };
+    const pieces = head.groups.flatMap(([, ...slices]) => slices.map((slice) => this.texts.get(slice) ?? ''));
+    return head.before + pieces.join('') + head.after;
+  }
+
+  /** The head stored for `key`: its version and whether it holds an unsent change. */
+  documentHead(key: string): { version: number; unsent: boolean } | undefined {
+    const headText = this.texts.get(`${key}.head`);
+    return headText === undefined ? undefined : (JSON.parse(headText) as { version: number; unsent: boolean });
   }
 }
 
@@ -47,6 +131,8 @@ export interface BackendCall {
   body: JsonValue | undefined;
   /** The request body as sent. */
   text: string | undefined;
+  /** The If-Match header, when one was sent. */
+  ifMatch: string | undefined;
   /** Completes a JSON request with `value`, the decoded answer. */
   answer(value: unknown): void;
   /** Hands a piece of reply text to a streamed request's chunk handler. */
@@ -54,6 +140,8 @@ export interface BackendCall {
   /** Completes a streamed request; its reply is every chunk so far unless given, with the lines' records. */
   complete(reply?: string, records?: unknown[]): void;
   fail(failure: unknown): void;
+  /** Refuses a save as the backend does when the stored version moved on: 412 with the stored document. */
+  conflict(value: JsonValue, version: number): void;
 }
 
 /**
@@ -81,6 +169,7 @@ export class FakeBackend {
       options,
       body: options.body === undefined ? undefined : (JSON.parse(options.body) as JsonValue),
       text: options.body,
+      ifMatch: options.headers?.['If-Match'],
       answer: pending.resolve,
       chunk(text) {
         if (!onChunk) throw new Error(`${path} is not streamed`);
@@ -89,6 +178,8 @@ export class FakeBackend {
       },
       complete: (reply, records = []) => pending.resolve({ reply: reply ?? streamed, records }),
       fail: pending.reject,
+      conflict: (value, version) =>
+        pending.reject(new BackendFailure(412, { error: 'This was changed somewhere else.', value, version })),
     });
     return pending.promise;
   }
@@ -96,6 +187,9 @@ export class FakeBackend {
   // The test settles each call with the result that goes with its kind.
   readonly apiRequest = ((path, options = {}) => this.call(path, options)) as ApiRequest;
   readonly apiStream = ((path, options, onChunk) => this.call(path, options, onChunk)) as ApiStream;
+  /** A JSON request whose answer is handed over as the text the backend would send. */
+  readonly apiRequestText = (path: string, options: RequestOptions = {}): Promise<string> =>
+    this.call(path, options).then((answer) => JSON.stringify(answer) ?? '');
 
   /** The latest request, which must exist. */
   last(): BackendCall {
@@ -114,9 +208,11 @@ export async function hydratedCache(
   initial: Record<string, string> = {},
 ): Promise<{ store: MemoryStore; cache: LocalState }> {
   const store = new MemoryStore(initial);
-  const cache = createLocalState(store);
+  const cache = createLocalState(store, store);
   await cache.hydrate();
   store.writes.length = 0;
+  store.documentWrites.length = 0;
+  store.reads.length = 0;
   return { store, cache };
 }
 
@@ -129,5 +225,6 @@ export function fakeApiModule(backend: () => FakeBackend): typeof import('./api'
     ...jest.requireActual<typeof import('./api')>('./api'),
     apiRequest: (...args) => backend().apiRequest(...args),
     apiStream: (...args) => backend().apiStream(...args),
+    apiRequestText: (...args) => backend().apiRequestText(...args),
   };
 }

@@ -78,8 +78,12 @@ describe('toggleFavorite and addFood on the journal', () => {
     error: '',
     ...state,
     save: jest.fn(async () => saved),
+    update: jest.fn(async () => saved),
     retry: jest.fn(),
   });
+  /** What the one change the journal was handed makes of `doc`. */
+  const changeMade = (open: Journal<FoodListDocument>, doc: FoodListDocument) =>
+    (open.update as jest.Mock).mock.calls[0][0](doc);
 
   it.each([
     { state: { ready: true, saving: false }, saves: true },
@@ -87,8 +91,8 @@ describe('toggleFavorite and addFood on the journal', () => {
   ])('toggleFavorite with $state saves: $saves', ({ state, saves }) => {
     const open = journal(state);
     toggleFavorite(open, 2);
-    expect(open.save).toHaveBeenCalledTimes(saves ? 1 : 0);
-    if (saves) expect(open.save).toHaveBeenCalledWith(favoriteToggled(list, 2));
+    expect(open.update).toHaveBeenCalledTimes(saves ? 1 : 0);
+    if (saves) expect(changeMade(open, list)).toEqual(favoriteToggled(list, 2));
   });
 
   it.each([
@@ -99,8 +103,14 @@ describe('toggleFavorite and addFood on the journal', () => {
   ])('addFood with $state and a save giving $saved gives $result', async ({ state, saved, result, saves }) => {
     const open = journal(state, saved);
     await expect(addFood(open, 'Rice', now)).resolves.toBe(result);
-    expect(open.save).toHaveBeenCalledTimes(saves ? 1 : 0);
-    if (saves) expect(open.save).toHaveBeenCalledWith(foodAdded(list, 'Rice', now));
+    expect(open.update).toHaveBeenCalledTimes(saves ? 1 : 0);
+    if (saves) expect(changeMade(open, list)).toEqual(foodAdded(list, 'Rice', now));
+  });
+
+  it('a star on a food that has left the list does not apply', () => {
+    const open = journal({ ready: true, saving: false });
+    toggleFavorite(open, 2);
+    expect(changeMade(open, { items: [] })).toBeUndefined();
   });
 });
 
@@ -131,11 +141,11 @@ describe('renaming and removing', () => {
   });
 
   it.each([
-    ['a rename to the same name', foodRenamed(3, 'Suya')],
-    ['a rename of a food that is gone', foodRenamed(9, 'Yam')],
-    ['a removal of a food that is gone', foodRemoved(9)],
-  ])('%s changes nothing', (_case, change) => {
-    expect(change(list)).toBeUndefined();
+    ['a rename to the same name is already so', foodRenamed(3, 'Suya'), list],
+    ['a removal of a food that is gone is already so', foodRemoved(9), list],
+    ['a rename of a food that is gone does not apply', foodRenamed(9, 'Yam'), undefined],
+  ])('%s', (_case, change, expected) => {
+    expect(change(list)).toBe(expected);
   });
 
   it('removes only that food', () => {

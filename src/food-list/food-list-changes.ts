@@ -1,5 +1,4 @@
-import type { Journal } from '@/data/journal-store';
-import { saveChange, type DocumentChange } from '@/data/save-change';
+import type { DocumentChange, Journal } from '@/data/journal-store';
 import type { FoodItem, FoodListDocument } from '@/domain/documents';
 import { prependRow } from '@/domain/ids';
 
@@ -14,6 +13,11 @@ export function favoriteToggled(list: FoodListDocument, id: number): FoodListDoc
 /** The list with a new food named `name` (already trimmed) in front, added at `now`. */
 export function foodAdded(list: FoodListDocument, name: string, now: Date): FoodListDocument {
   return { ...list, items: prependRow<FoodItem>(list.items, { name, addedAt: now.toISOString() }) };
+}
+
+/** `favoriteToggled` as a change of the list: it does not apply once the food has left the list. */
+export function favoriteToggledIfListed(list: FoodListDocument, id: number): FoodListDocument | undefined {
+  return list.items.some((item) => item.id === id) ? favoriteToggled(list, id) : undefined;
 }
 
 export const NAME_EMPTY = 'Enter a name.';
@@ -35,20 +39,21 @@ export function renameProblem(list: FoodListDocument, id: number, name: string):
 
 /**
  * A change that renames the food `id`, keeping when it was added and its
- * star; undefined when it is gone or already has that name.
+ * star; undefined when the food is gone, the list itself when it already has that name.
  */
 export function foodRenamed(id: number, name: string): (list: FoodListDocument) => FoodListDocument | undefined {
   return (list) => {
     const food = list.items.find((item) => item.id === id);
-    if (!food || food.name === name) return undefined;
+    if (!food) return undefined;
+    if (food.name === name) return list;
     return { ...list, items: list.items.map((item) => (item.id === id ? { ...item, name } : item)) };
   };
 }
 
-/** A change that takes the food `id` out of the list; undefined when it is no longer there. */
-export function foodRemoved(id: number): (list: FoodListDocument) => FoodListDocument | undefined {
+/** A change that takes the food `id` out of the list; the list itself when it is already gone. */
+export function foodRemoved(id: number): (list: FoodListDocument) => FoodListDocument {
   return (list) =>
-    list.items.some((item) => item.id === id) ? { ...list, items: list.items.filter((item) => item.id !== id) } : undefined;
+    list.items.some((item) => item.id === id) ? { ...list, items: list.items.filter((item) => item.id !== id) } : list;
 }
 
 /**
@@ -58,13 +63,13 @@ export function foodRemoved(id: number): (list: FoodListDocument) => FoodListDoc
  */
 export function toggleFavorite(journal: Journal<FoodListDocument>, id: number): void {
   if (journal.saving) return;
-  void journal.save(favoriteToggled(journal.value, id));
+  void journal.update((list) => favoriteToggledIfListed(list, id));
 }
 
 /** Saves a change of the list; false, saving nothing, until the list is ready or while it saves. */
 export function saveListChange(journal: Journal<FoodListDocument>, change: DocumentChange<FoodListDocument>): Promise<boolean> {
   if (!journal.ready || journal.saving) return Promise.resolve(false);
-  return saveChange(journal, change);
+  return journal.update(change);
 }
 
 /** Saves the list with a new food in front; false, saving nothing, until the list is ready or while saving. */

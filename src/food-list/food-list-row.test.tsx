@@ -61,4 +61,17 @@ describe('FoodListRow', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Remove Yam from favourites' }));
     expect(onToggleFavorite).toHaveBeenCalledWith(7);
   });
+
+  it.each([
+    ['a long press', { type: 'longPress', event: undefined }],
+    ['the screen reader\'s action', { type: 'accessibilityAction', event: { nativeEvent: { actionName: 'longpress' } } }],
+  ])('opens the food\'s actions on %s', (_case, { type, event }) => {
+    const onOpenActions = jest.fn();
+    const item = { id: 4, name: 'Suya', addedAt };
+    render(<FoodListRow item={item} onToggleFavorite={() => {}} onOpenActions={onOpenActions} />);
+    const body = screen.getByTestId('food-row-4');
+    expect(body).toHaveProp('accessibilityActions', [{ name: 'longpress', label: 'Rename or remove' }]);
+    fireEvent(body, type, event);
+    expect(onOpenActions).toHaveBeenCalledWith(item);
+  });
 });

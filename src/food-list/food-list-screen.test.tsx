@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import type { JsonValue } from '@/data/json';
-import type { LocalState } from '@/data/local-state';
+import type { CacheEntry, LocalState } from '@/data/local-state';
 import { FakeBackend, flush, hydratedCache, type MemoryStore } from '@/data/test-fakes';
 import type { FoodItem, FoodListDocument } from '@/domain/documents';
 
@@ -22,7 +22,7 @@ jest.mock('@/data/api', () => require('@/data/test-fakes').fakeApiModule(() => m
 jest.mock('@/data/local-state', () => ({
   ...jest.requireActual('@/data/local-state'),
   readLocalState: (key: string) => mockCache.read(key),
-  writeLocalState: (key: string, value: JsonValue, text?: string) => mockCache.write(key, value, text),
+  writeLocalState: (key: string, entry: CacheEntry) => mockCache.write(key, entry),
 }));
 
 const storageKey = 'velko.food-list.v1';
@@ -182,7 +182,7 @@ describe('FoodListScreen stars', () => {
     expect(shownFoods()).toEqual(['Remove Brown rice from favourites', 'Remove Yam from favourites']);
     expect(screen.getByRole('alert')).toHaveTextContent('Backend request failed (500).');
     expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
-    expect(JSON.parse(store.texts.get(storageKey) ?? 'null')).toEqual(threeFoods);
+    expect(JSON.parse(store.documentText(storageKey) ?? 'null')).toEqual(threeFoods);
   });
 
   it('ignores a star pressed while a save is under way, and reports the stars disabled', async () => {
@@ -199,7 +199,7 @@ describe('FoodListScreen stars', () => {
     await answer({});
     expect(star('Yam')).toBeEnabled();
     expect(star('Beans')).toHaveAccessibleName('Remove Beans from favourites');
-    expect(JSON.parse(store.texts.get(storageKey) ?? 'null').items[1]).toEqual({ ...beans, favorite: true });
+    expect(JSON.parse(store.documentText(storageKey) ?? 'null').items[1]).toEqual({ ...beans, favorite: true });
   });
 });
 

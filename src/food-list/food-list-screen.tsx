@@ -116,6 +116,10 @@ export function FoodListScreen() {
           keyExtractor={foodKey}
           renderItem={renderFood}
           ListHeaderComponent={header}
+          // Two screens of rows past each edge of the view, not ten: a chip or a
+          // star redraws every row held, and ten screens of them cost a tap
+          // several frames on a mid-range phone.
+          windowSize={5}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           style={styles.list}

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useFoodJournal } from '@/data/journal';
-import { saveChange } from '@/data/save-change';
 import type { FoodEntry } from '@/domain/documents';
 import { dayTotalText, type Amounts } from '@/domain/nutrition';
 import { AppText, SectionHeading, space, ui } from '@/ui';
@@ -12,7 +11,7 @@ import { FoodEntrySheet } from './food-entry-sheet';
 import { FoodLogMeal } from './food-log-meal';
 import { JournalError } from './journal-error';
 import { lastTimeEntry } from './last-time';
-import { entryRemoved, journalWithAmounts } from './save-entry';
+import { entryRemoved, journalWithEntryAmounts } from './save-entry';
 import { WeekChart } from './week-chart';
 import type { WeekDay } from './week-kcal';
 
@@ -55,14 +54,15 @@ export function FoodLogDay({ date, entries, week, onSelectDay }: FoodLogDayProps
     if (!chosenEntry) return;
     setSaveFailed(false);
     // A failure keeps the sheet open with the message; the journal puts the entry back.
-    if (await saveChange(journal, entryRemoved(chosenEntry.id))) chooseEntry(undefined);
+    if (await journal.update(entryRemoved(chosenEntry.id))) chooseEntry(undefined);
     else setSaveFailed(true);
   }
 
   async function saveEntry(amounts: Amounts): Promise<void> {
     if (!chosenEntry) return;
     setSaveFailed(false);
-    const saved = await journal.save(journalWithAmounts(journal.value, chosenEntry, amounts));
+    const { id } = chosenEntry;
+    const saved = await journal.update((doc) => journalWithEntryAmounts(doc, id, amounts));
     // A failed save keeps the editor open; the journal's error shows above the list.
     if (saved) chooseEntry(undefined);
     else setSaveFailed(true);

@@ -47,7 +47,7 @@ const TODAY = 'Wednesday, 5 March 2025';
 
 /** Renders the Log tab; with `cached`, the journal starts ready from the cache. */
 async function renderLog(cached?: FoodJournalDocument) {
-  if (cached) await mockCache.write('velko.food.v1', cached as unknown as JsonValue);
+  if (cached) await mockCache.write('velko.food.v1', { value: cached as unknown as JsonValue });
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <FoodJournalProvider>

@@ -1,29 +1,28 @@
-import type { FoodEntry, FoodJournalDocument } from '@/domain/documents';
+import type { FoodJournalDocument } from '@/domain/documents';
 import { entryWithAmounts } from '@/domain/operations';
 import type { Amounts } from '@/domain/nutrition';
 
 export { entryWithAmounts };
 
 /**
- * The journal with the chosen entry (as it was when chosen) replaced by its
- * amended copy. An entry that has left the journal since changes nothing.
+ * The journal with the amounts laid over its entry `id`, as a change of the
+ * journal: it does not apply once that entry has left it.
  */
-export function journalWithAmounts(
+export function journalWithEntryAmounts(
   journal: FoodJournalDocument,
-  chosen: FoodEntry,
+  id: number,
   amounts: Amounts,
-): FoodJournalDocument {
-  const amended = entryWithAmounts(chosen, amounts);
-  return {
-    ...journal,
-    entries: journal.entries.map((entry) => (entry.id === chosen.id ? amended : entry)),
-  };
+): FoodJournalDocument | undefined {
+  const entry = journal.entries.find((row) => row.id === id);
+  if (!entry) return undefined;
+  const amended = entryWithAmounts(entry, amounts);
+  return { ...journal, entries: journal.entries.map((row) => (row === entry ? amended : row)) };
 }
 
-/** A change that takes the entry `id` out of the journal; undefined when it is no longer there. */
-export function entryRemoved(id: number): (journal: FoodJournalDocument) => FoodJournalDocument | undefined {
+/** A change that takes the entry `id` out of the journal; the journal itself when it is already gone. */
+export function entryRemoved(id: number): (journal: FoodJournalDocument) => FoodJournalDocument {
   return (journal) =>
     journal.entries.some((entry) => entry.id === id)
       ? { ...journal, entries: journal.entries.filter((entry) => entry.id !== id) }
-      : undefined;
+      : journal;
 }

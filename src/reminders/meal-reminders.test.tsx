@@ -56,7 +56,7 @@ async function start({ enabled = true, granted = true, at = new Date(2026, 2, 5,
 }
 
 /** A screen's load or save writing a document to the cache. */
-const writeCached = (key: string, doc: FoodJournalDocument | MealPlanDocument) => mockCache.write(key, doc as JsonValue);
+const writeCached = (key: string, doc: FoodJournalDocument | MealPlanDocument) => mockCache.write(key, { value: doc as JsonValue });
 const scheduledIds = () => [...notificationsFake.scheduled.keys()];
 const scheduled = (id: string) => notificationsFake.scheduled.get(id);
 

@@ -4,7 +4,7 @@ import type { MealShareModalProps } from '@/sharing/meal-share-modal';
 
 import { SavingContext } from '@/ui/saving';
 
-import { MealFeature, type MealFeatureProps } from './meal-feature';
+import { DOUBLE_TAP_PAUSE_MS, MealFeature, type MealFeatureProps } from './meal-feature';
 
 // The share sheet has its own tests; here it only shows what the card gives it and counts its creations.
 const mockSheetMounts = jest.fn();
@@ -78,6 +78,29 @@ describe('MealFeature', () => {
       fireEvent.press(button);
     }
     expect(onMarkEaten).not.toHaveBeenCalled();
+  });
+
+  it('takes a press on either button just after a mark for the rest of a double tap, and ignores it', () => {
+    let now = 1000;
+    jest.spyOn(performance, 'now').mockImplementation(() => now);
+    const onMarkEaten = jest.fn();
+    render(<MealFeature {...card} onMarkEaten={onMarkEaten} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Mark eaten' }));
+    // The buttons swap: "Share meal" is now where "Mark eaten" was.
+    screen.rerender(<MealFeature {...card} alreadyEaten onMarkEaten={onMarkEaten} />);
+    now += DOUBLE_TAP_PAUSE_MS - 1;
+    fireEvent.press(screen.getByRole('button', { name: 'Share meal' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Undo eaten' }));
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
+    expect(onMarkEaten).toHaveBeenCalledTimes(1);
+
+    now += 1;
+    fireEvent.press(screen.getByRole('button', { name: 'Undo eaten' }));
+    expect(onMarkEaten).toHaveBeenCalledTimes(2);
+    now += DOUBLE_TAP_PAUSE_MS;
+    fireEvent.press(screen.getByRole('button', { name: 'Share meal' }));
+    expect(screen.getByTestId('share-sheet')).toBeOnTheScreen();
+    jest.restoreAllMocks();
   });
 
   it('keeps its buttons usable with a fallback idea', () => {

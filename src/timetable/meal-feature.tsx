@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MealShareSheet } from '@/sharing/meal-share-opener';
@@ -20,6 +20,13 @@ export type MealFeatureProps = {
 };
 
 /**
+ * Marking swaps the two buttons, so the second tap of a double tap (taps come
+ * 100–300 ms apart) would land on the other one: for this long after a mark
+ * or undo, a press on either button is taken for that and ignored.
+ */
+export const DOUBLE_TAP_PAUSE_MS = 500;
+
+/**
  * The large card of one planned meal in the Home carousel. Its buttons are
  * disabled while the food journal is being saved (`SavingContext`).
  */
@@ -27,13 +34,22 @@ export const MealFeature = memo(function MealFeature({ label, date, time, meal, 
   const saving = useSaving();
   // The share sheet exists only while open, so every opening starts afresh.
   const [shareOpen, setShareOpen] = useState(false);
-  const openShare = () => setShareOpen(true);
+  const markedAt = useRef(Number.NEGATIVE_INFINITY);
+  const justMarked = () => performance.now() - markedAt.current < DOUBLE_TAP_PAUSE_MS;
+  const openShare = () => {
+    if (!justMarked()) setShareOpen(true);
+  };
+  const markEaten = () => {
+    if (justMarked()) return;
+    markedAt.current = performance.now();
+    onMarkEaten();
+  };
   // The filled button comes first: marking before eating, sharing after.
   const share = <Action key="share" label="Share meal" onPress={openShare} secondary={!alreadyEaten} disabled={saving} stretch />;
   const mark = alreadyEaten ? (
-    <Action key="mark" label="Undo eaten" onPress={onMarkEaten} secondary disabled={saving} stretch />
+    <Action key="mark" label="Undo eaten" onPress={markEaten} secondary disabled={saving} stretch />
   ) : (
-    <Action key="mark" label="Mark eaten" onPress={onMarkEaten} disabled={saving} stretch />
+    <Action key="mark" label="Mark eaten" onPress={markEaten} disabled={saving} stretch />
   );
 
   return (

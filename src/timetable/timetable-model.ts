@@ -259,6 +259,35 @@ export function planWithIdea(
   };
 }
 
+/** The journal's entry recording the meal as eaten, if any. */
+function recordedMeal(journal: FoodJournalDocument, slotName: MealSlotName, date: Date, idea: string) {
+  const day = dayKey(date);
+  const name = entryName(slotName, idea);
+  return journal.entries.find((entry) => entry.day === day && entry.name === name);
+}
+
+/**
+ * The journal with the meal recorded as eaten (a new entry in front) or not
+ * (its entry taken out); the same journal when it already is so, and
+ * undefined when there is no idea to record. Made again on a newer journal,
+ * it never undoes what another device did.
+ */
+export function journalWithMealEaten(
+  journal: FoodJournalDocument,
+  slotName: MealSlotName,
+  date: Date,
+  idea: string | undefined,
+  eaten: boolean,
+): FoodJournalDocument | undefined {
+  if (idea === undefined || idea === '') return undefined;
+  const recorded = recordedMeal(journal, slotName, date, idea);
+  if ((recorded !== undefined) === eaten) return journal;
+  if (recorded) {
+    return { ...journal, entries: journal.entries.filter((entry) => entry.id !== recorded.id) };
+  }
+  return { ...journal, entries: prependRow(journal.entries, { day: dayKey(date), name: entryName(slotName, idea), protein: 0 }) };
+}
+
 /**
  * The journal with the meal taken out when it was recorded as eaten, else
  * with a new entry for it in front; undefined when there is no idea to record.
@@ -270,11 +299,5 @@ export function journalWithMealToggled(
   idea: string | undefined,
 ): FoodJournalDocument | undefined {
   if (idea === undefined || idea === '') return undefined;
-  const day = dayKey(date);
-  const name = entryName(slotName, idea);
-  const recorded = journal.entries.find((entry) => entry.day === day && entry.name === name);
-  if (recorded) {
-    return { ...journal, entries: journal.entries.filter((entry) => entry.id !== recorded.id) };
-  }
-  return { ...journal, entries: prependRow(journal.entries, { day, name, protein: 0 }) };
+  return journalWithMealEaten(journal, slotName, date, idea, recordedMeal(journal, slotName, date, idea) === undefined);
 }

@@ -7,6 +7,7 @@ import { FoodJournalProvider, MealPlanProvider } from '@/data/journal';
 import type { LocalState } from '@/data/local-state';
 import { FakeBackend, flush, hydratedCache, type BackendCall } from '@/data/test-fakes';
 
+import { DOUBLE_TAP_PAUSE_MS } from './meal-feature';
 import { TimetableContent } from './timetable';
 
 jest.mock('react-native-safe-area-context', () =>
@@ -120,6 +121,8 @@ describe('marking a meal eaten', () => {
     await settle(put, { value: {} });
 
     expect(card(1).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Share meal', 'Undo eaten']);
+    // A press as soon as the buttons swap is the rest of a double tap; this one comes later.
+    act(() => jest.advanceTimersByTime(DOUBLE_TAP_PAUSE_MS));
     await press(card(1).getByRole('button', { name: 'Undo eaten' }));
     expect(request('/data/food', 'PUT').body).toEqual({ value: { entries, meals: 2, protein: 0 } });
   });
@@ -150,7 +153,7 @@ describe('marking a meal eaten', () => {
 
     expect(card(1).getByRole('button', { name: 'Mark eaten' })).toBeEnabled();
     expect(screen.getByRole('alert')).toHaveTextContent('Backend request failed (500).');
-    expect(JSON.parse(store.texts.get('velko.food.v1')!)).toEqual(emptyJournal);
+    expect(JSON.parse(store.documentText('velko.food.v1')!)).toEqual(emptyJournal);
 
     const gets = mockBackend.calls.length;
     await press(screen.getByRole('button', { name: 'Retry food log' }));

@@ -15,7 +15,7 @@ import { EditMealSheet } from './edit-meal-sheet';
 import { MealCarousel } from './meal-carousel';
 import { MealFeature } from './meal-feature';
 import { PlannedMealRows } from './planned-meals';
-import { journalWithMealToggled, planWithIdea, type CardDetails, type MealSlot } from './timetable-model';
+import { journalWithMealEaten, journalWithMealToggled, planWithIdea, type CardDetails, type MealSlot } from './timetable-model';
 import { useTimetable } from './use-timetable';
 import { WeekStrip } from './week-strip';
 
@@ -51,17 +51,22 @@ export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) 
   const toggleEaten = useCallback((slotName: MealSlotName, date: Date, idea: string | undefined) => {
     const { food: journal } = latest.current;
     if (!journal.ready || journal.saving) return;
-    const next = journalWithMealToggled(journal.value, slotName, date, idea);
+    const toggled = journalWithMealToggled(journal.value, slotName, date, idea);
+    if (!toggled) return;
+    // Which way it goes is fixed at the tap: made again on a newer journal, it keeps that way.
+    const eaten = toggled.entries.length > journal.value.entries.length;
     // A failure shows through the journal's error, and the journal has restored itself.
-    if (next) void journal.save(next);
+    void journal.update((doc) => journalWithMealEaten(doc, slotName, date, idea, eaten));
   }, [latest]);
 
   const save = useCallback(async (slot: MealSlot, text: string) => {
     const { plan: journal, timetable: model } = latest.current;
     if (journal.saving) return;
     // Both keys are fixed now, so a change of day during the save does not move the text.
-    const next = planWithIdea(journal.value, model.selectedDay, slot.name, text);
-    if (await journal.save(next)) latest.current.timetable.closeEditor();
+    const { selectedDay } = model;
+    if (await journal.update((doc) => planWithIdea(doc, selectedDay, slot.name, text))) {
+      latest.current.timetable.closeEditor();
+    }
   }, [latest]);
 
   const { showMeal } = timetable;

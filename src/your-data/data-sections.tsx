@@ -29,7 +29,7 @@ const documentTitles: Record<DocumentName, string> = { plan: 'Meal plan', food: 
 function Notice({ text }: { text: string }) {
   if (!text) return null;
   return (
-    <AppText accessibilityLiveRegion="polite" aria-live="polite" style={ui.body}>
+    <AppText aria-live="polite" style={ui.body}>
       {text}
     </AppText>
   );
@@ -131,7 +131,7 @@ export function VersionsSection({ data }: SectionProps) {
         ))}
       </View>
       {versionsOf !== null && versions !== null ? (
-        <View style={styles.versions} accessibilityLabel={`Versions of the ${documentTitles[versionsOf].toLowerCase()}`}>
+        <View style={styles.versions}>
           {versions.length === 0 ? <AppText style={ui.muted}>Nothing saved yet.</AppText> : null}
           {versions.map((entry) => (
             <View key={entry.version} style={styles.versionBlock}>

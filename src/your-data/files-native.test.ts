@@ -4,31 +4,12 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
+import { files as mockFiles } from '@/test/file-system-fake';
+
 import { pickFile } from './pick-file';
 import { SAVE_DIALOG_TITLE, saveFile, SHARING_UNAVAILABLE } from './save-file';
 
-const mockFiles = new Map<string, string>();
-jest.mock('expo-file-system', () => {
-  class File {
-    uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri.replace(/\/$/, ''))).join('/');
-    }
-    create({ overwrite }: { overwrite?: boolean } = {}) {
-      if (mockFiles.has(this.uri) && !overwrite) throw new Error('exists');
-      mockFiles.set(this.uri, '');
-    }
-    write(text: string) {
-      mockFiles.set(this.uri, text);
-    }
-    async text() {
-      const text = mockFiles.get(this.uri);
-      if (text === undefined) throw new Error(`no file ${this.uri}`);
-      return text;
-    }
-  }
-  return { File, Paths: { cache: { uri: 'file:///cache/' } } };
-});
+jest.mock('expo-file-system', () => require('@/test/file-system-fake').fileSystemModule);
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 

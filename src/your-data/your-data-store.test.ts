@@ -40,6 +40,8 @@ function fakeJournal<Doc>(value: Doc) {
       cell.update({ value: next });
       return true;
     },
+    // The screen replaces whole documents only.
+    update: async () => false,
     retry: () => undefined,
   });
   return { cell, saved, failNextSaves: (message: string | undefined) => (failWith = message) };
@@ -152,6 +154,15 @@ describe('importing', () => {
     await picked.state().pickImport();
     picked.state().cancelImport();
     expect(picked.state().pendingImport).toBeNull();
+  });
+
+  it('holds no other action back while the chooser is open, which some browsers never say was closed', async () => {
+    const { state, deps, files } = setUp({ answers: documentAnswers({ food: stored.food }) });
+    deps.pickFile = () => new Promise(() => undefined);
+    void state().pickImport();
+    await flush();
+    await state().exportFoodLog();
+    expect(files).toHaveLength(1);
   });
 
   it('puts back what was replaced when a later save fails, and keeps the file for another try', async () => {
