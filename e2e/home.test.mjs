@@ -102,7 +102,11 @@ describe('Home', { concurrency: false }, () => {
     await card(page, 0).getByRole('button', { name: 'Mark eaten' }).click();
     await eventually(async () => {
       const food = await getDocument('food');
-      assert.deepEqual(food.entries, [{ id: 4, day: today, name: 'Breakfast: Akara and pap', protein: 0 }, earlier]);
+      // The backend gives the new entry its id: never one the journal held before.
+      const [added, ...rest] = food.entries;
+      assert.deepEqual({ ...added, id: undefined }, { id: undefined, day: today, name: 'Breakfast: Akara and pap', protein: 0 });
+      assert.ok(Number.isSafeInteger(added.id) && added.id > earlier.id, `new id ${added.id}`);
+      assert.deepEqual(rest, [earlier]);
     });
     await card(page, 0).getByRole('button', { name: 'Undo eaten' }).waitFor();
     await app.screenshot(page, 'home');
@@ -171,7 +175,7 @@ describe('Home', { concurrency: false }, () => {
       plan: { [`${today}:Breakfast`]: 'Akara and pap' },
       beforeOpen: (page) =>
         page.route(`${app.backendUrl}/data/food`, (route) =>
-          route.request().method() === 'PUT'
+          ['PUT', 'PATCH'].includes(route.request().method())
             ? route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: '' })
             : route.continue(),
         ),
