@@ -288,14 +288,19 @@ describe('chat with Zuvi', { concurrency: false }, () => {
       const found = await chat.page.locator('[data-chat-scroller="true"]').evaluate((scroller) => {
         const view = scroller.getBoundingClientRect();
         const middle = view.top + view.height / 2;
-        const candidates = [...scroller.querySelectorAll('[data-testid^="chat-"]')].filter((node) => {
-          const box = node.getBoundingClientRect();
-          return box.top < middle && box.bottom > middle;
-        });
-        candidates[0]?.setAttribute('data-watched', 'true');
-        return candidates.length;
+        // The message wholly in view nearest its middle: the middle itself may fall between two
+        // messages or on a reply's plan buttons, depending on what the history holds by now.
+        // Not the growing reply itself: the newest, first in the (inverted) list.
+        const messages = [...scroller.querySelectorAll('[data-testid^="chat-"]')].slice(1);
+        const inView = messages
+          .map((node) => ({ node, box: node.getBoundingClientRect() }))
+          .filter(({ box }) => box.top >= view.top && box.bottom <= view.bottom);
+        const distance = ({ box }) => Math.abs((box.top + box.bottom) / 2 - middle);
+        const [nearest] = inView.sort((a, b) => distance(a) - distance(b));
+        nearest?.node.setAttribute('data-watched', 'true');
+        return inView.length;
       });
-      assert.ok(found > 0, 'no message in the middle of the list');
+      assert.ok(found > 0, 'no message in view near the middle of the list');
     });
     const older = chat.page.locator('[data-watched="true"]');
     const start = await older.boundingBox();

@@ -120,18 +120,17 @@ describe('Foods tab', { concurrency: false }, () => {
     await eventually(async () => assert.notEqual(await focusedLabel(page), 'Search foods'));
     assert.equal(await search.inputValue(), ' RIce');
 
-    await page.getByRole('button', { name: 'Favourites', exact: true }).click();
+    await page.getByRole('radio', { name: 'Favourites', exact: true }).click();
     await eventually(async () => assert.deepEqual(await shownStars(page), ['Remove Brown rice from favourites']));
-    assert.equal(await page.getByRole('button', { name: 'Favourites', exact: true }).getAttribute('aria-selected'), 'true');
-    // Browsers report no selection on a button, so screen readers hear the chosen chip as pressed.
+    // Screen readers hear the chosen chip as the checked one of its radio group.
     const chips = ['All', 'Favourites', 'Recently added'];
-    const pressed = await Promise.all(chips.map((name) => page.getByRole('button', { name, exact: true, pressed: true }).count()));
-    assert.deepEqual(pressed, [0, 1, 0]);
+    const checked = await Promise.all(chips.map((name) => page.getByRole('radio', { name, exact: true, checked: true }).count()));
+    assert.deepEqual(checked, [0, 1, 0]);
 
     await search.fill('plantain');
     await page.getByText('No foods match these filters.').waitFor();
     await search.fill('');
-    await page.getByRole('button', { name: 'Recently added', exact: true }).click();
+    await page.getByRole('radio', { name: 'Recently added', exact: true }).click();
     await eventually(async () =>
       assert.deepEqual(await shownStars(page), [
         'Remove Brown rice from favourites',

@@ -30,11 +30,12 @@ async function openHome(t, { time, plan = {}, food = emptyJournal, beforeOpen, c
 const card = (page, index) => page.getByTestId(`meal-card-${index}`);
 
 async function selectedTile(page) {
-  const tiles = page.getByRole('button', { name: /^\w+day, \d+ \w+$/ });
+  // Each tile's name starts with its own text ("Thu 5"), then says the date in full.
+  const tiles = page.getByRole('radio', { name: /^\w{3} \d+, \w+day, \d+ \w+$/ });
   const labels = await tiles.evaluateAll((nodes) =>
-    nodes.filter((node) => node.getAttribute('aria-selected') === 'true').map((node) => node.getAttribute('aria-label')),
+    nodes.filter((node) => node.getAttribute('aria-checked') === 'true').map((node) => node.getAttribute('aria-label')),
   );
-  return labels;
+  return labels.map((label) => label.replace(/^\w{3} \d+, /, ''));
 }
 
 /** The card lies exactly over the carousel area: 24 in from the window's edge, as wide as the content. */
@@ -65,9 +66,9 @@ describe('Home', { concurrency: false }, () => {
         assert.deepEqual(await selectedTile(page), [day]);
         assert.ok(await page.getByRole('heading', { name: section, exact: true }).isVisible());
       });
-      // Browsers report no selection on a button, so screen readers hear the chosen day as pressed.
-      const pressed = page.getByRole('button', { name: /^\w+day, \d+ \w+$/, pressed: true });
-      assert.deepEqual(await pressed.evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label'))), [day]);
+      // Screen readers hear the chosen day as the checked one of the week's radio group.
+      const checked = page.getByRole('radiogroup', { name: 'Day of the week' }).getByRole('radio', { checked: true });
+      assert.deepEqual(await checked.evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label').replace(/^\w{3} \d+, /, ''))), [day]);
       await assertResting(page, index);
     });
   }
@@ -79,8 +80,8 @@ describe('Home', { concurrency: false }, () => {
     // Both presses in one go, so that the move ends only once the editor is open.
     await page.evaluate(() => {
       const byLabel = (label) => document.querySelector(`[aria-label="${label}"]`);
-      byLabel('Thursday, 5 March').click();
-      byLabel('Edit Breakfast/Lunch at 08:00').click();
+      byLabel('Thu 5, Thursday, 5 March').click();
+      document.querySelector('[aria-label^="Breakfast/Lunch Idea: "]').click();
     });
     const input = page.getByRole('textbox', { name: 'Breakfast/Lunch plan' });
     await input.waitFor();
@@ -121,7 +122,7 @@ describe('Home', { concurrency: false }, () => {
 
   test('editing an idea keeps every typed key and stores it on the day and a week later', async (t) => {
     const page = await openHome(t, { time: '07:00' });
-    await page.getByRole('button', { name: 'Edit Supper/Dinner at 19:00' }).click();
+    await page.getByRole('button', { name: /^Supper\/Dinner Idea: .* 19:00, edit$/ }).click();
     const input = page.getByRole('textbox', { name: 'Supper/Dinner plan' });
     const idea = 'Ofada rice & ayamase stew, 2 wraps of moi-moi (extra pepper!)';
     await input.fill('');
@@ -154,7 +155,7 @@ describe('Home', { concurrency: false }, () => {
       const texts = [...cardNode.querySelectorAll('div[dir]')];
       const ideaNode = texts.find((node) => node.textContent === idea);
       const titleNode = texts.find((node) => node.textContent === 'Breakfast/Lunch');
-      const rowIdea = [...document.querySelectorAll('div[dir]')].find((node) => node.textContent === `Idea: ${idea}`);
+      const rowIdea = [...document.querySelectorAll('div[dir]')].find((node) => node.textContent.trim() === `Idea: ${idea}`);
       const rowTitle = rowIdea.previousElementSibling;
       return {
         idea: glyphsLeft(ideaNode),
@@ -213,6 +214,45 @@ describe('Home', { concurrency: false }, () => {
     });
   }
 
+  // A fast finger fling, and a long trackpad swipe (a burst of small wheel steps), each move one card.
+  for (const { gesture, move } of [
+    {
+      gesture: 'a fast 300 px touch fling',
+      move: async (page, { x, y }) => {
+        // From the right of the card, 300 px to the left in three steps 4 ms apart (stamped, so a
+        // busy machine does not slow the finger), then let go.
+        const cdp = await page.context().newCDPSession(page);
+        const from = x + 100;
+        const start = Date.now() / 1000;
+        const touch = (type, touchPoints, step) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + step * 0.004 });
+        await touch('touchStart', [{ x: from, y }], 0);
+        for (let step = 1; step <= 3; step += 1) await touch('touchMove', [{ x: from - step * 100, y }], step);
+        await touch('touchEnd', [], 3);
+      },
+    },
+    {
+      gesture: 'a 2000 px trackpad swipe',
+      move: async (page, { x, y }) => {
+        await page.mouse.move(x, y);
+        for (let step = 0; step < 40; step += 1) {
+          await page.mouse.wheel(50, 0);
+          await page.waitForTimeout(8);
+        }
+      },
+    },
+  ]) {
+    test(`${gesture} moves the carousel by one card`, async (t) => {
+      const page = await openHome(t, { time: '07:00', contextOptions: { hasTouch: true, isMobile: true } });
+      await assertResting(page, 0);
+      const box = await page.getByTestId('meal-carousel').boundingBox();
+      await move(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      await eventually(async () => assert.deepEqual(await selectedTile(page), ['Thursday, 5 March']));
+      // Long enough for any momentum to end where it ends.
+      await page.waitForTimeout(1500);
+      await assertResting(page, 1);
+    });
+  }
+
   test('a scroll of the carousel, or the arrow keys, select another day', async (t) => {
     const page = await openHome(t, { time: '07:00' });
     await assertResting(page, 0);
@@ -234,6 +274,11 @@ describe('Home', { concurrency: false }, () => {
 
     const box = await carousel.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // One card a swipe, however long: Friday's dinner, then (after a pause) Saturday's breakfast.
+    await page.mouse.wheel(1200, 0);
+    await assertResting(page, 3);
+    await eventually(async () => assert.deepEqual(await selectedTile(page), ['Friday, 6 March']));
+    await page.waitForTimeout(400);
     await page.mouse.wheel(1200, 0);
     await eventually(async () => {
       const [selected] = await selectedTile(page);

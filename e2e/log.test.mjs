@@ -46,8 +46,10 @@ const putFood = (value) => app.putDocument('food', value);
 const backendFood = () => app.getDocument('food');
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
+// The calendar's days are radio buttons: one day of the month is chosen.
+const day = (page, name) => page.getByRole('radio', { name, exact: true });
 const heading = (page, name) => page.getByRole('heading', { name, exact: true });
-const row = (page, name) => page.getByRole('button', { name: new RegExp(`^${name},`) });
+const row = (page, name) => page.getByRole('button', { name: new RegExp(`^${name} `) });
 
 /** Types key by key, the way a person does, and checks that no character was lost. */
 async function typeInto(page, label, text) {
@@ -63,21 +65,21 @@ describe('Log tab', { concurrency: false }, () => {
     await putFood(journal);
     const page = await app.openApp(t, '/journal');
     await heading(page, today.label).waitFor();
-    await button(page, `Today, ${today.label}, meals logged`).waitFor();
-    await button(page, `${other.label}, meals logged`).waitFor();
-    assert.equal(await page.getByRole('button', { name: /meals logged$/ }).count(), 2);
+    await day(page, `Today, ${today.label}, meals logged`).waitFor();
+    await day(page, `${other.label}, meals logged`).waitFor();
+    assert.equal(await page.getByRole('radio', { name: /meals logged$/ }).count(), 2);
 
     // A meal marked eaten on Home carries protein 0, which counts as an amount.
-    assert.equal(await row(page, 'Dinner: Jollof rice').getAttribute('aria-label'), 'Dinner: Jollof rice, 0 g protein');
+    assert.equal(await row(page, 'Dinner: Jollof rice').getAttribute('aria-label'), 'Dinner: Jollof rice 0 g protein');
 
-    await button(page, `${other.label}, meals logged`).click();
+    await day(page, `${other.label}, meals logged`).click();
     await heading(page, other.label).waitFor();
     await row(page, 'Breakfast: Akara').waitFor();
-    assert.equal(await button(page, `${other.label}, meals logged`).getAttribute('aria-selected'), 'true');
+    assert.equal(await day(page, `${other.label}, meals logged`).getAttribute('aria-checked'), 'true');
     assert.equal(await row(page, 'Dinner: Jollof rice').count(), 0);
-    // Browsers report no selection on a button, so screen readers hear the chosen day as pressed.
+    // Screen readers hear the chosen day as the checked one of its group.
     assert.deepEqual(
-      await page.getByRole('button', { pressed: true }).evaluateAll((days) => days.map((day) => day.getAttribute('aria-label'))),
+      await page.getByRole('radio', { checked: true }).evaluateAll((days) => days.map((day) => day.getAttribute('aria-label'))),
       [`${other.label}, meals logged`],
     );
   });
@@ -96,7 +98,7 @@ describe('Log tab', { concurrency: false }, () => {
     await button(page, 'Update').click();
 
     await heading(page, 'Edit meal').waitFor({ state: 'hidden' });
-    const summary = 'Dinner: Jollof rice, 1,500 kcal · 25.46 g protein · 0.5 g fibre';
+    const summary = 'Dinner: Jollof rice 1,500 kcal · 25.46 g protein · 0.5 g fibre';
     await eventually(async () => assert.equal(await row(page, 'Dinner: Jollof rice').getAttribute('aria-label'), summary));
     assert.deepEqual(await backendFood(), {
       ...journal,
@@ -123,17 +125,17 @@ describe('Log tab', { concurrency: false }, () => {
     await page.getByRole('tab', { name: 'Log', exact: true }).click();
     const [year, month, day] = entry.day.split('-').map(Number);
     const entryDay = utcDay(year, month - 1, day);
-    if (entryDay.key !== today.key) await button(page, `${entryDay.label}, meals logged`).click();
+    if (entryDay.key !== today.key) await day(page, `${entryDay.label}, meals logged`).click();
     await heading(page, entryDay.label).waitFor();
-    const meal = page.getByRole('button', { name: `${entry.name}, 0 g protein`, exact: true });
+    const meal = page.getByRole('button', { name: `${entry.name} 0 g protein`, exact: true });
     await meal.click();
     await typeInto(page, 'Carbs in grams', '62.5');
     await button(page, 'Update').click();
     await heading(page, 'Edit meal').waitFor({ state: 'hidden' });
 
     await page.goto(new URL('/journal', app.appUrl).href);
-    if (entryDay.key !== today.key) await button(page, `${entryDay.label}, meals logged`).click();
-    await page.getByRole('button', { name: `${entry.name}, 0 g protein · 62.5 g carbs`, exact: true }).waitFor();
+    if (entryDay.key !== today.key) await day(page, `${entryDay.label}, meals logged`).click();
+    await page.getByRole('button', { name: `${entry.name} 0 g protein · 62.5 g carbs`, exact: true }).waitFor();
     assert.deepEqual((await backendFood()).entries, [{ ...entry, carbs: 62.5 }]);
   });
 
@@ -180,7 +182,7 @@ describe('Log tab', { concurrency: false }, () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await heading(page, 'Edit meal').waitFor({ state: 'hidden' });
-    await eventually(async () => assert.equal(await row(page, 'Dinner: Jollof rice').getAttribute('aria-label'), 'Dinner: Jollof rice, 0 g protein · 4 g fibre'));
+    await eventually(async () => assert.equal(await row(page, 'Dinner: Jollof rice').getAttribute('aria-label'), 'Dinner: Jollof rice 0 g protein · 4 g fibre'));
   });
 
   test('steps to the previous month and back to today', async (t) => {
@@ -193,7 +195,7 @@ describe('Log tab', { concurrency: false }, () => {
     await button(page, 'Next month').click();
     await heading(page, today.title).waitFor();
     await heading(page, today.label).waitFor();
-    assert.equal(await button(page, `Today, ${today.label}, meals logged`).getAttribute('aria-selected'), 'true');
+    assert.equal(await day(page, `Today, ${today.label}, meals logged`).getAttribute('aria-checked'), 'true');
   });
 
   test('a failed first load shows its message and "Reload food log", which loads again', async (t) => {
@@ -213,12 +215,12 @@ describe('Log tab', { concurrency: false }, () => {
     await eventually(async () => assert.equal(await page.getByRole('alert').textContent(), 'Backend request failed (500).'));
     assert.equal(await page.getByRole('progressbar').count(), 0);
     assert.equal(await heading(page, today.label).count(), 0);
-    await button(page, `Today, ${today.label}`).waitFor();
+    await day(page, `Today, ${today.label}`).waitFor();
 
     await page.unroute(foodUrl);
     await button(page, 'Reload food log').click();
     await heading(page, today.label).waitFor();
-    await button(page, `Today, ${today.label}, meals logged`).waitFor();
+    await day(page, `Today, ${today.label}, meals logged`).waitFor();
     assert.equal(await page.getByRole('alert').count(), 0);
   });
 

@@ -80,7 +80,7 @@ describe('Your data', { concurrency: false }, () => {
       const shown = [
         ...(await textLines(title)),
         ...(await textLines(page.getByText('Thursday, 5 March', { exact: true }))),
-        await page.getByRole('button', { name: 'Thursday, 5 March' }).boundingBox(),
+        await page.getByRole('radio', { name: 'Thu 5, Thursday, 5 March' }).boundingBox(),
       ];
       for (const box of shown) assert.ok(!overlaps(buttonBox, box), `the button ${JSON.stringify(buttonBox)} covers ${JSON.stringify(box)}`);
       // The heading stays centred in the window's column.
@@ -194,7 +194,7 @@ describe('Your data', { concurrency: false }, () => {
     await breakfast.getByText('Bread and tea').waitFor();
 
     await page.getByRole('button', { name: 'Your data', exact: true }).click();
-    await page.getByRole('button', { name: 'Meal plan', exact: true }).click();
+    await page.getByRole('radio', { name: 'Meal plan', exact: true }).click();
     const rows = page.getByRole('button', { name: /^\d+ \w+ 2026, \d\d:\d\d, / });
     await rows.first().waitFor();
     assert.match(await rows.first().getAttribute('aria-label'), / · in use$/);

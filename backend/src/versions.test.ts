@@ -132,6 +132,7 @@ describe('the kept versions', () => {
   it.each([
     ['a version not kept', '/data/plan/versions/7', 404],
     ['version 0', '/data/plan/versions/0', 404],
+    ['a whole number past any version', '/data/plan/versions/123456789012345678901234', 404],
     ['a version of an unknown document', '/data/recipes/versions/1', 404],
     ['the list of an unknown document', '/data/recipes/versions', 404],
     ['a fraction', '/data/plan/versions/1.5', 400],

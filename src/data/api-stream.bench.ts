@@ -115,45 +115,38 @@ it('reads a 10 MB reply stream of Markdown-like pieces at least as fast as event
   });
 }, 300_000);
 
-/** Heap in use after full collections, once it no longer shrinks. */
-function heapAfterCollection(collect: () => void): number {
-  let used = Infinity;
-  for (let pass = 0; pass < 5; pass += 1) {
-    collect();
-    const now = process.memoryUsage().heapUsed;
-    if (now >= used - 64 * 1024) return Math.min(now, used);
-    used = now;
-  }
-  return used;
-}
-
 /**
- * An XHR as browsers make one: each progress event's `responseText` is a new
- * string of everything received so far, not a view of one text.
+ * Reads the stream as the app does (each arrival's whole text handed to the
+ * line reader, the reply joined from what it gives) in a Node process of its
+ * own, whose heap holds nothing else: the heap it keeps with the reply, less
+ * the heap before, is what the reply keeps alive.
  */
-class GrowingXhr extends PreparedXhr {
-  constructor(
-    private readonly bytes: Uint8Array,
-    private readonly byteEnds: number[],
-  ) {
-    super();
-  }
-  send(): void {
-    const decoder = new TextDecoder();
-    for (const end of this.byteEnds) {
-      this.responseText = decoder.decode(this.bytes.subarray(0, end));
-      this.onprogress?.();
-    }
-    this.onload?.();
-  }
+const heapProbe = `
+const fs = require('node:fs');
+const [readerFile, bytesFile, endsFile] = process.argv.slice(1);
+const { createLineReader } = require(readerFile);
+const bytes = fs.readFileSync(bytesFile);
+const ends = JSON.parse(fs.readFileSync(endsFile, 'utf8'));
+const heap = () => { for (let pass = 0; pass < 4; pass++) gc(); return process.memoryUsage().heapUsed; };
+const decoder = new TextDecoder();
+const before = heap();
+let reply = '';
+{
+  const read = createLineReader();
+  ends.forEach((end, index) => { reply += read(decoder.decode(bytes.subarray(0, end)), index === ends.length - 1); });
 }
+const kept = heap() - before;
+process.stdout.write(JSON.stringify({ kept, reply }));
+`;
 
-it('keeps a heap of under three times the reply while reading it from a growing responseText', async () => {
-  // A full collection on demand, for the heap figures to count only what is kept.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('v8').setFlagsFromString('--expose-gc');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const collect = require('vm').runInNewContext('gc') as () => void;
+it('keeps a heap of under three times the reply while reading it from a growing responseText', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- Node's own modules, in a bench only */
+  const { execFileSync } = require('node:child_process') as typeof import('node:child_process');
+  const fs = require('node:fs') as typeof import('node:fs');
+  const os = require('node:os') as typeof import('node:os');
+  const path = require('node:path') as typeof import('node:path');
+  const ts = require('typescript') as typeof import('typescript');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const local = random(21);
   const small = streamText(local, 1024 * 1024);
   const bytes = new TextEncoder().encode(small.text);
@@ -165,25 +158,33 @@ it('keeps a heap of under three times the reply while reading it from a growing 
     if (byteEnds.length === 0 || cut > byteEnds[byteEnds.length - 1]) byteEnds.push(cut);
   }
   byteEnds.push(bytes.length);
-  // Nothing of the speed test above is left to be collected while this one measures.
-  received = '';
-  const before = heapAfterCollection(collect);
-  // Only the reply is held afterwards, as the chat holds it; the request goes when it is done.
-  const result = await requestStream(
-    { url: 'http://127.0.0.1/chat', headers: {}, timeoutMs: 60000, onChunk: () => {} },
-    () => new GrowingXhr(bytes, byteEnds),
-  );
-  const kept = heapAfterCollection(collect) - before;
-  expect(result.reply).toBe(small.reply);
-  // A string of Latin-1 characters takes a byte each in V8, any other two.
-  const replyBytes = result.reply.length * (/[^\u0000-\u00ff]/.test(result.reply) ? 2 : 1);
-  reportComparison({
-    name: `Heap kept by a ${(replyBytes / 1e6).toFixed(1)} MB reply read from a growing responseText (${byteEnds.length} events)`,
-    target: kept / 1e6,
-    reference: replyBytes / 1e6,
-    unit: 'MB',
-    referenceName: 'the reply itself',
-    better: 'lower',
-    goalRatio: 3,
-  });
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velko-heap-'));
+  try {
+    const reader = ts.transpileModule(fs.readFileSync(path.join(__dirname, 'stream-lines.ts'), 'utf8'), {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+    }).outputText;
+    const files = { reader: path.join(folder, 'stream-lines.js'), bytes: path.join(folder, 'stream.bin'), ends: path.join(folder, 'ends.json') };
+    fs.writeFileSync(files.reader, reader);
+    fs.writeFileSync(files.bytes, bytes);
+    fs.writeFileSync(files.ends, JSON.stringify(byteEnds));
+    const output = execFileSync(process.execPath, ['--expose-gc', '-e', heapProbe, files.reader, files.bytes, files.ends], {
+      maxBuffer: 64 * 1024 * 1024,
+      encoding: 'utf8',
+    });
+    const { kept, reply } = JSON.parse(output) as { kept: number; reply: string };
+    expect(reply).toBe(small.reply);
+    // A string of Latin-1 characters takes a byte each in V8, any other two.
+    const replyBytes = reply.length * (/[^\u0000-\u00ff]/.test(reply) ? 2 : 1);
+    reportComparison({
+      name: `Heap kept by a ${(replyBytes / 1e6).toFixed(1)} MB reply read from a growing responseText (${byteEnds.length} events)`,
+      target: kept / 1e6,
+      reference: replyBytes / 1e6,
+      unit: 'MB',
+      referenceName: 'the reply itself',
+      better: 'lower',
+      goalRatio: 3,
+    });
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
 }, 300_000);

@@ -1,6 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppText, Chip, color, ErrorLine, radius, space, typeScale, ui } from '@/ui';
+import { AppText, Chip, choiceGroup, color, ErrorLine, radius, space, typeScale, ui } from '@/ui';
 import { baseLetterSpacing, fontFamily } from '@/ui/font';
 
 import { foodFilters, type FoodFilterKey } from './food-filters';
@@ -38,6 +38,7 @@ export function FoodListHeader({
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.chips}
       >
+        <View style={styles.chipRow} {...choiceGroup('Show')}>
         {foodFilters.map(({ key, label }) => (
           <Chip
             key={key}
@@ -47,6 +48,7 @@ export function FoodListHeader({
             onPress={() => onChooseFilter(key)}
           />
         ))}
+        </View>
       </ScrollView>
       <TextInput
         accessibilityLabel="Search foods"
@@ -70,6 +72,7 @@ export function FoodListHeader({
 const styles = StyleSheet.create({
   header: { gap: space.lg, paddingBottom: space.sm },
   chips: { gap: space.sm },
+  chipRow: { flexDirection: 'row', gap: space.sm },
   search: {
     minHeight: 48,
     borderRadius: radius.pill,

@@ -32,13 +32,11 @@ describe('FoodListRow', () => {
     render(<ToggledRow item={{ id: 7, name: 'Moi moi', addedAt }} />);
     const unstarred = screen.getByRole('button', { name: 'Add Moi moi to favourites' });
     expect(unstarred).toHaveTextContent('☆');
-    expect(unstarred).not.toBeSelected();
     expect(screen.getByText('☆')).toHaveStyle({ color: '#a5a5a5', fontSize: 24 });
 
     fireEvent.press(unstarred);
     const starred = screen.getByRole('button', { name: 'Remove Moi moi from favourites' });
     expect(starred).toHaveTextContent('★');
-    expect(starred).toBeSelected();
     expect(screen.getByText('★')).toHaveStyle({ color: '#f5f5f5' });
 
     fireEvent.press(starred);

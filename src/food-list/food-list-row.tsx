@@ -58,7 +58,6 @@ function FoodStar({ item, onToggleFavorite }: FoodListRowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={favorite ? `Remove ${item.name} from favourites` : `Add ${item.name} to favourites`}
-      aria-selected={favorite}
       aria-disabled={saving}
       disabled={saving}
       onPress={() => onToggleFavorite(item.id)}

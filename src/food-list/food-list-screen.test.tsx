@@ -74,7 +74,7 @@ const shownFoods = () =>
   screen.queryAllByRole('button', { name: /favourites$/ }).map((star) => star.props.accessibilityLabel as string);
 const star = (name: string) => screen.getByRole('button', { name: new RegExp(`^(Add|Remove) ${name} (to|from) favourites$`) });
 const addNew = () => screen.getByRole('button', { name: 'Add new food' });
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const chip = (label: string) => screen.getByRole('radio', { name: label });
 const search = () => screen.getByLabelText('Search foods');
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await act(async () => {
@@ -142,15 +142,15 @@ describe('FoodListScreen filters and search', () => {
 
   it('follows the search and the chips, with the selected chip reported', async () => {
     await openScreen(threeFoods);
-    expect(chip('All')).toBeSelected();
+    expect(chip('All')).toBeChecked();
 
     fireEvent.changeText(search(), '  RICE ');
     expect(shownFoods()).toEqual(['Remove Brown rice from favourites']);
     fireEvent.changeText(search(), '');
 
     await press(chip('Favourites'));
-    expect(chip('Favourites')).toBeSelected();
-    expect(chip('All')).not.toBeSelected();
+    expect(chip('Favourites')).toBeChecked();
+    expect(chip('All')).not.toBeChecked();
     expect(shownFoods()).toEqual(['Remove Brown rice from favourites', 'Remove Yam from favourites']);
 
     await press(chip('Recently added'));
@@ -191,7 +191,7 @@ describe('FoodListScreen stars', () => {
     await answer({ value: threeFoods });
 
     await press(star('Beans'));
-    expect(star('Beans')).toBeSelected();
+    expect(star('Beans')).toHaveAccessibleName('Remove Beans from favourites');
     expect(star('Yam')).toBeDisabled();
     expect(addNew()).toBeDisabled();
     await press(star('Yam'));
@@ -199,7 +199,7 @@ describe('FoodListScreen stars', () => {
 
     await answer({});
     expect(star('Yam')).toBeEnabled();
-    expect(star('Beans')).toBeSelected();
+    expect(star('Beans')).toHaveAccessibleName('Remove Beans from favourites');
     expect(JSON.parse(store.documentText(storageKey) ?? 'null').items[1]).toEqual({ ...beans, favorite: true });
   });
 });
@@ -231,7 +231,7 @@ describe('FoodListScreen adding a food', () => {
 
     await answer({});
     expect(search()).toHaveDisplayValue('');
-    expect(chip('All')).toBeSelected();
+    expect(chip('All')).toBeChecked();
     expect(shownFoods()[0]).toBe('Add Plantain chips to favourites');
     expect(shownFoods()).toHaveLength(4);
     // The sheet closed with its input emptied.
@@ -261,7 +261,7 @@ describe('FoodListScreen adding a food', () => {
       'Backend request failed (500).',
     ]);
     expect(search()).toHaveDisplayValue('r');
-    expect(chip('Favourites')).toBeSelected();
+    expect(chip('Favourites')).toBeChecked();
     expect(shownFoods()).toEqual(['Remove Brown rice from favourites']);
   });
 

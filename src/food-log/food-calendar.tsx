@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, color, Icon, radius, selectedState, typeScale, ui } from '@/ui';
+import { AppText, choiceGroup, choiceState, color, Icon, radius, typeScale, ui } from '@/ui';
 
 import { monthTitle } from './date-labels';
 import { calendarCells, type DayCell } from './day-cells';
@@ -51,6 +51,7 @@ export function FoodCalendar({ date, today, days, disabled, onSelect }: FoodCale
           </AppText>
         ))}
       </View>
+      <View style={styles.weeks} {...choiceGroup(`Days of ${monthTitle(date)}`)}>
       {weeks.map((week, row) => (
         <View key={row} style={styles.week}>
           {week.map((cell, column) =>
@@ -62,6 +63,7 @@ export function FoodCalendar({ date, today, days, disabled, onSelect }: FoodCale
           )}
         </View>
       ))}
+      </View>
     </View>
   );
 }
@@ -93,9 +95,8 @@ function DayButton({ cell, disabled, onSelect }: {
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
       accessibilityLabel={cell.label}
-      {...selectedState(cell.selected)}
+      {...choiceState(cell.selected)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onSelect(cell.date)}
@@ -121,6 +122,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   title: { flex: 1, textAlign: 'center' },
   monthButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  weeks: { gap: 2 },
   week: { flexDirection: 'row', gap: 2 },
   weekday: { flex: 1, textAlign: 'center', ...typeScale.calendarWeekday },
   blank: { flex: 1, minHeight: 46 },

@@ -18,14 +18,17 @@ export function FoodLogMeal({ entry, disabled, onEdit }: FoodLogMealProps) {
     <View style={ui.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${entry.name}, ${summary}`}
+        // What the row shows, in its order; the hint says what a press does.
+        accessibilityLabel={`${entry.name} ${summary}`}
         accessibilityHint="Edit nutrition"
         aria-disabled={disabled}
         disabled={disabled}
         onPress={onEdit}
         style={styles.button}
       >
-        <AppText style={ui.body}>{entry.name}</AppText>
+        {/* Ends in a space (which takes no room at a line's end), so that the
+            row's words do not run together when its text is read as one. */}
+        <AppText style={ui.body}>{`${entry.name} `}</AppText>
         <AppText style={ui.muted}>{summary}</AppText>
       </Pressable>
     </View>

@@ -65,7 +65,7 @@ const fail = (message: string) => act(async () => {
   mockBackend.last().fail(new Error(message));
   await flush();
 });
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole(/^(button|radio)$/, { name }));
 /** Presses and lets the save reach the backend (the cache write comes first). */
 const pressAndSettle = (name: string) => act(async () => {
   press(name);
@@ -74,7 +74,7 @@ const pressAndSettle = (name: string) => act(async () => {
 const spinner = () => screen.UNSAFE_queryByType(ActivityIndicator);
 const dayHeading = (date: string) => screen.queryByRole('header', { name: date });
 const field = (label: string) => screen.getByLabelText(label);
-const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
+const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name} `) });
 
 describe('FoodLog before the journal is ready', () => {
   it('shows the calendar and a spinner, and no day yet', async () => {
@@ -82,7 +82,7 @@ describe('FoodLog before the journal is ready', () => {
     expect(screen.getByRole('header', { name: 'March 2025' })).toBeOnTheScreen();
     expect(spinner()).not.toBeNull();
     expect(dayHeading(TODAY)).toBeNull();
-    expect(screen.getByRole('button', { name: `Today, ${TODAY}` })).toBeSelected();
+    expect(screen.getByRole('radio', { name: `Today, ${TODAY}` })).toBeChecked();
   });
 
   it('shows the load failure with "Reload food log" instead of the spinner, and reloads', async () => {
@@ -91,7 +91,7 @@ describe('FoodLog before the journal is ready', () => {
     expect(spinner()).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent('Backend request failed (500).');
     expect(dayHeading(TODAY)).toBeNull();
-    expect(screen.queryAllByRole('button', { name: /meals logged/ })).toEqual([]);
+    expect(screen.queryAllByRole('radio', { name: /meals logged/ })).toEqual([]);
 
     press('Reload food log');
     expect(screen.queryByRole('alert')).toBeNull();
@@ -101,7 +101,7 @@ describe('FoodLog before the journal is ready', () => {
     await answer({ value: journal });
     expect(spinner()).toBeNull();
     expect(dayHeading(TODAY)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: `Today, ${TODAY}, meals logged` })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: `Today, ${TODAY}, meals logged` })).toBeOnTheScreen();
   });
 });
 
@@ -110,10 +110,10 @@ describe('FoodLog day view', () => {
     await renderLog(journal);
     expect(spinner()).toBeNull();
     const names = screen.getAllByRole('button', { name: /^(Dinner|Breakfast): / }).map((button) => button.props.accessibilityLabel);
-    expect(names).toEqual(['Dinner: Jollof rice, 0 g protein', 'Breakfast: Akara, 300 kcal · 12.5 g protein']);
+    expect(names).toEqual(['Dinner: Jollof rice 0 g protein', 'Breakfast: Akara 300 kcal · 12.5 g protein']);
     expect(row('Dinner: Jollof rice')).toHaveProp('accessibilityHint', 'Edit nutrition');
-    expect(screen.getByRole('button', { name: 'Monday, 3 March 2025, meals logged' })).not.toBeSelected();
-    expect(screen.getByRole('button', { name: 'Tuesday, 4 March 2025' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Monday, 3 March 2025, meals logged' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Tuesday, 4 March 2025' })).toBeOnTheScreen();
   });
 
   it('shows another day when picked, and today again from its cell', async () => {
@@ -121,7 +121,7 @@ describe('FoodLog day view', () => {
     press('Tuesday, 4 March 2025');
     expect(dayHeading('Tuesday, 4 March 2025')).toBeOnTheScreen();
     expect(screen.getByText('No meals logged for this day.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Tuesday, 4 March 2025' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Tuesday, 4 March 2025' })).toBeChecked();
 
     press(`Today, ${TODAY}, meals logged`);
     expect(dayHeading(TODAY)).toBeOnTheScreen();
@@ -129,7 +129,7 @@ describe('FoodLog day view', () => {
     jest.setSystemTime(new Date(2025, 2, 6, 0, 5));
     await answer({ value: { ...journal, meals: 3 } });
     expect(dayHeading('Thursday, 6 March 2025')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Today, Thursday, 6 March 2025' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Today, Thursday, 6 March 2025' })).toBeChecked();
   });
 
   it('keeps a picked day after midnight', async () => {
@@ -138,7 +138,7 @@ describe('FoodLog day view', () => {
     jest.setSystemTime(new Date(2025, 2, 6, 0, 5));
     await answer({ value: { ...journal, meals: 3 } });
     expect(dayHeading('Monday, 3 March 2025')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Today, Thursday, 6 March 2025' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Today, Thursday, 6 March 2025' })).not.toBeChecked();
   });
 
   it('steps through months, back into today\'s month on today', async () => {
@@ -184,9 +184,9 @@ describe('FoodLog nutrition editor', () => {
       JSON.stringify({ entries: [{ ...dinner, calories: 640, fibre: 4.5 }, breakfast, monday], meals: 2, protein: 0 }),
     );
     // Shown at once, and nothing can start a second save.
-    expect(row('Dinner: Jollof rice')).toHaveProp('accessibilityLabel', 'Dinner: Jollof rice, 640 kcal · 0 g protein · 4.5 g fibre');
+    expect(row('Dinner: Jollof rice')).toHaveProp('accessibilityLabel', 'Dinner: Jollof rice 640 kcal · 0 g protein · 4.5 g fibre');
     for (const name of ['Previous month', 'Next month', `Today, ${TODAY}, meals logged`, 'Tuesday, 4 March 2025', /^Dinner: Jollof rice/, /^Breakfast: Akara/, 'Update']) {
-      expect(screen.getByRole('button', { name })).toBeDisabled();
+      expect(screen.getByRole(/^(button|radio)$/, { name })).toBeDisabled();
     }
     expect(field('Calories in kilocalories')).toHaveProp('editable', false);
     expect(field('Calories in kilocalories')).toBeDisabled();
@@ -219,7 +219,7 @@ describe('FoodLog nutrition editor', () => {
     expect(sheet.getByRole('alert')).toHaveTextContent('Backend request failed (500).');
     expect(sheetTexts.indexOf('Backend request failed (500).')).toBe(sheetTexts.indexOf('Update') - 1);
     // The journal restored the stored amounts.
-    expect(row('Breakfast: Akara')).toHaveProp('accessibilityLabel', 'Breakfast: Akara, 300 kcal · 12.5 g protein');
+    expect(row('Breakfast: Akara')).toHaveProp('accessibilityLabel', 'Breakfast: Akara 300 kcal · 12.5 g protein');
     const texts = screen.getAllByText(/./).map((node) => node.props.children);
     expect(texts.indexOf('Backend request failed (500).')).toBe(texts.indexOf(TODAY) + 1);
 

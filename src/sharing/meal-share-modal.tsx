@@ -24,10 +24,10 @@ export type MealShareModalProps = {
   food: string;
 };
 
-// Screen readers keep inside the drawer. The web takes only the aria form;
-// the native prop would reach the DOM as an unknown attribute.
+// Screen readers keep inside the drawer. In the browser the modal around it
+// is already a modal dialog, and aria-modal is not allowed on a plain view.
 const modalDrawer = Platform.select({
-  web: { 'aria-modal': true } as const,
+  web: {},
   default: { accessibilityViewIsModal: true } as const,
 });
 

@@ -52,9 +52,9 @@ export function AppTabBar(props: BottomTabBarProps) {
   };
 
   return (
-    <Animated.View testID="tab-dock" style={[tabBarStyles.dock, dockStyle]}>
+    <Animated.View testID="tab-dock" role="navigation" aria-label="Tabs" style={[tabBarStyles.dock, dockStyle]}>
       <Animated.View
-        testID="tab-bar"
+        testID="tab-bar" role="tablist"
         onLayout={onBarLayout}
         // On Android this also hides the bar's tabs from TalkBack.
         aria-hidden={keyboardShown}

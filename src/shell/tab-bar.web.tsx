@@ -12,8 +12,8 @@ export function AppTabBar(props: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
 
   return (
-    <View testID="tab-dock" style={tabBarStyles.dock}>
-      <View testID="tab-bar" style={[tabBarStyles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]}>
+    <View testID="tab-dock" role="navigation" aria-label="Tabs" style={tabBarStyles.dock}>
+      <View testID="tab-bar" role="tablist" style={[tabBarStyles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]}>
         <TabItems {...props} />
       </View>
     </View>

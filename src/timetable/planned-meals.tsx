@@ -16,27 +16,34 @@ export type PlannedMealRowsProps = {
 export const PlannedMealRows = memo(function PlannedMealRows({ day, shownIdea, disabled, onEdit }: PlannedMealRowsProps) {
   return (
     <View>
-      {mealSlots.map((slot, index) => (
-        <Pressable
-          key={slot.name}
-          accessibilityRole="button"
-          accessibilityLabel={`Edit ${slot.title} at ${slot.time}`}
-          aria-disabled={disabled}
-          disabled={disabled}
-          onPress={() => onEdit(slot)}
-          style={[ui.row, styles.row, index > 0 && styles.separated]}
-        >
-          <View style={styles.glyphTile}>
-            <Icon name={slot.icon} size={19} color={color.ink} />
-          </View>
-          <View style={styles.text}>
-            <AppText style={styles.title}>{slot.title}</AppText>
-            <AppText style={ui.muted}>{`Idea: ${shownIdea(day, slot)}`}</AppText>
-          </View>
-          <AppText style={ui.muted}>{slot.time}</AppText>
-          <Icon name="pencil" size={18} color={color.muted} />
-        </Pressable>
-      ))}
+      {mealSlots.map((slot, index) => {
+        const idea = `Idea: ${shownIdea(day, slot)}`;
+        return (
+          <Pressable
+            key={slot.name}
+            accessibilityRole="button"
+            // What the row shows, in its order, then what a press does.
+            accessibilityLabel={`${slot.title} ${idea} ${slot.time}, edit`}
+            aria-disabled={disabled}
+            disabled={disabled}
+            onPress={() => onEdit(slot)}
+            style={[ui.row, styles.row, index > 0 && styles.separated]}
+          >
+            <View style={styles.glyphTile}>
+              <Icon name={slot.icon} size={19} color={color.ink} />
+            </View>
+            <View style={styles.text}>
+              {/* Each line ends in a space (which takes no room at a line's
+                  end), so that the row's words do not run together when its
+                  text is read as one, as accessibility checkers do. */}
+              <AppText style={styles.title}>{`${slot.title} `}</AppText>
+              <AppText style={ui.muted}>{`${idea} `}</AppText>
+            </View>
+            <AppText style={ui.muted}>{slot.time}</AppText>
+            <Icon name="pencil" size={18} color={color.muted} />
+          </Pressable>
+        );
+      })}
     </View>
   );
 });

@@ -88,8 +88,13 @@ const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   });
 };
 const heading = () => screen.getAllByRole('header')[0].props.children;
-const tiles = () => screen.getAllByRole('button').filter((b) => /^\w+day, \d+ \w+$/.test(b.props.accessibilityLabel));
-const selectedTile = () => screen.getByRole('button', { selected: true }).props.accessibilityLabel;
+const tiles = () => screen.getAllByRole('radio').filter((b) => /^\w{3} \d+, \w+day, \d+ \w+$/.test(b.props.accessibilityLabel));
+// The tile's name starts with its own text ("Thu 5"), then says the date in full.
+const selectedTile = () => {
+  const label: string = screen.getByRole('radio', { checked: true }).props.accessibilityLabel;
+  expect(label).toMatch(/^\w{3} \d+, /);
+  return label.replace(/^\w{3} \d+, /, '');
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -165,7 +170,7 @@ describe('editing a meal idea', () => {
   async function openDinnerEditor() {
     await renderHome(cached);
     await answerLoads(cached);
-    await press(screen.getByRole('button', { name: 'Edit Supper/Dinner at 19:00' }));
+    await press(screen.getByRole('button', { name: /^Supper\/Dinner Idea: .* 19:00, edit$/ }));
   }
 
   it('opens with the stored text and saves the trimmed text under the day and a week later', async () => {
@@ -191,7 +196,7 @@ describe('editing a meal idea', () => {
     await settle(put, { value: {} });
 
     expect(screen.getByText('Idea: Jollof rice')).toBeTruthy();
-    await press(screen.getByRole('button', { name: 'Edit Supper/Dinner at 19:00' }));
+    await press(screen.getByRole('button', { name: /^Supper\/Dinner Idea: .* 19:00, edit$/ }));
     expect(input().props.value).toBe('');
   });
 
@@ -216,7 +221,7 @@ describe('editing a meal idea', () => {
     await press(screen.getByRole('button', { name: 'Update' }));
 
     for (const tile of tiles()) expect(tile).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Edit Breakfast/Lunch at 08:00' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Breakfast\/Lunch Idea: .* 08:00, edit$/ })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled();
     expect(input().props.editable).toBe(false);
     // The carousel keeps working.
@@ -249,7 +254,7 @@ describe('the selection', () => {
     expect(screen.getByRole('header', { name: 'Planned meals' })).toBeTruthy();
     expect(screen.getByText('Idea: Yam and egg')).toBeTruthy();
 
-    await press(screen.getByRole('button', { name: 'Thursday, 5 March' }));
+    await press(screen.getByRole('radio', { name: 'Thu 5, Thursday, 5 March' }));
     expect(selectedTile()).toBe('Thursday, 5 March');
     expect(screen.getByRole('header', { name: 'Today’s meals' })).toBeTruthy();
     expect(screen.getByText('Idea: Akara and pap')).toBeTruthy();
@@ -288,7 +293,7 @@ describe('the selection', () => {
     expect(selectedTile()).toBe('Saturday, 7 March');
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 5 * 364, animated: false });
 
-    await press(screen.getByRole('button', { name: 'Thursday, 5 March' }));
+    await press(screen.getByRole('radio', { name: 'Thu 5, Thursday, 5 March' }));
     await showMeal('1');
     expect(selectedTile()).toBe('Thursday, 5 March');
     await showMeal('2');
@@ -298,7 +303,7 @@ describe('the selection', () => {
   it('closes the editor at the end of a fling', async () => {
     const cached = { plan: {}, food: emptyJournal, defaults };
     await renderHome(cached);
-    await press(screen.getByRole('button', { name: 'Edit Breakfast/Lunch at 08:00' }));
+    await press(screen.getByRole('button', { name: /^Breakfast\/Lunch Idea: .* 08:00, edit$/ }));
     expect(screen.getByLabelText('Breakfast/Lunch plan')).toBeTruthy();
     const carousel = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.testID === 'meal-carousel')!;
     await act(async () => {
@@ -322,7 +327,7 @@ describe('the clock', () => {
     expect(jest.mocked(eatenKeysOf).mock.calls.length).toBe(builds);
 
     // Typing in the editor does not rebuild them either; a new entry list does.
-    await press(screen.getByRole('button', { name: 'Edit Breakfast/Lunch at 08:00' }));
+    await press(screen.getByRole('button', { name: /^Breakfast\/Lunch Idea: .* 08:00, edit$/ }));
     fireEvent.changeText(screen.getByLabelText('Breakfast/Lunch plan'), 'Bread');
     expect(jest.mocked(eatenKeysOf).mock.calls.length).toBe(builds);
     await settle(request('/data/food'), { value: { ...emptyJournal, entries: [{ id: 1, day: today, name: 'Dinner: Rice', protein: 0 }] } });
@@ -334,12 +339,12 @@ describe('what loads and failures show', () => {
   it('shows a spinner and no rows while the plan loads, then the rows', async () => {
     await renderHome({ food: emptyJournal, defaults });
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#f5f5f5');
-    expect(screen.queryByRole('button', { name: /^Edit / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /, edit$/ })).toBeNull();
     expect(card(0).getByText('Akara and pap')).toBeTruthy();
 
     await settle(request('/data/plan'), { value: null });
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
-    expect(screen.getAllByRole('button', { name: /^Edit / })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /, edit$/ })).toHaveLength(2);
   });
 
   it("shows the plan's failure with Retry, and the default ideas' failure with Retry meal ideas", async () => {
@@ -352,7 +357,7 @@ describe('what loads and failures show', () => {
       'Could not load saved data.',
       'Could not load default meal ideas.',
     ]);
-    expect(screen.queryByRole('button', { name: /^Edit / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /, edit$/ })).toBeNull();
     expect(card(0).getByText('Meal ideas unavailable.')).toBeTruthy();
 
     await press(screen.getByRole('button', { name: 'Retry meal ideas' }));
@@ -361,6 +366,6 @@ describe('what loads and failures show', () => {
     await press(screen.getByRole('button', { name: 'Retry' }));
     await settle(request('/data/plan'), { value: null });
     expect(screen.queryAllByRole('alert')).toEqual([]);
-    expect(screen.getAllByRole('button', { name: /^Edit / })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /, edit$/ })).toHaveLength(2);
   });
 });

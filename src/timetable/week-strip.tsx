@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, color, radius, selectedState, space, typeScale, ui } from '@/ui';
+import { AppText, choiceGroup, choiceState, color, radius, space, typeScale, ui } from '@/ui';
 
 import { longDate, shortWeekday } from './date-formats';
 
@@ -15,15 +15,15 @@ export type WeekStripProps = {
 /** Seven equal day tiles; the selected day is filled. */
 export const WeekStrip = memo(function WeekStrip({ days, selectedDayIndex, disabled, onSelectDay }: WeekStripProps) {
   return (
-    <View style={styles.strip}>
+    <View style={styles.strip} {...choiceGroup('Day of the week')}>
       {days.map((day, index) => {
         const selected = index === selectedDayIndex;
         return (
           <Pressable
             key={index}
-            accessibilityRole="button"
-            accessibilityLabel={longDate(day)}
-            {...selectedState(selected)}
+            // The tile's own text first ("Thu 24"), then the date in full.
+            accessibilityLabel={`${shortWeekday(day)} ${day.getDate()}, ${longDate(day)}`}
+            {...choiceState(selected)}
             aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onSelectDay(index)}

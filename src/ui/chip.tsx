@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from './app-text';
 import { color, sharingColor } from './palette';
-import { selectedState } from './selected-state';
+import { choiceState } from './choice-state';
 import { radius } from './spacing';
 import { typeScale } from './type-scale';
 
@@ -19,7 +19,7 @@ export type ChipProps = {
    * on the dark app; `sharing`: the light sharing sheet's wide main button.
    */
   tone?: ChipTone;
-  /** Only for `choice` chips: this one is chosen. */
+  /** Only for `choice` chips (radio buttons of their group): this one is chosen. */
   selected?: boolean;
 };
 
@@ -28,9 +28,8 @@ export function Chip({ label, accessibilityLabel, onPress, disabled = false, ton
   const { fill, ink } = chipColors(tone, selected, disabled);
   return (
     <Pressable
-      accessibilityRole="button"
+      {...(tone === 'choice' ? choiceState(selected) : { role: 'button' as const })}
       accessibilityLabel={accessibilityLabel ?? label}
-      {...(tone === 'choice' ? selectedState(selected) : null)}
       {...(tone === 'choice' ? null : { 'aria-disabled': disabled })}
       disabled={disabled}
       onPress={onPress}

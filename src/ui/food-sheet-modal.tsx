@@ -5,6 +5,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  BottomSheetHandle,
+  type BottomSheetHandleProps,
   type BottomSheetBackgroundProps,
   BottomSheetModal,
   BottomSheetScrollView,
@@ -161,6 +163,7 @@ export function FoodSheet({
       enableDynamicSizing={false}
       enablePanDownToClose
       backdropComponent={Backdrop}
+      handleComponent={Handle}
       backgroundComponent={Surface}
       backgroundStyle={styles.surface}
       handleIndicatorStyle={styles.handleIndicator}
@@ -169,9 +172,11 @@ export function FoodSheet({
       onDismiss={handleDismiss}
       // The library would announce the sheet as an adjustable control named
       // "Bottom Sheet" (its content, and again its surface); the dialog below
-      // speaks for it instead.
+      // speaks for it instead. A name left on the unnamed layer would make it
+      // content of its own, outside the dialog.
       accessible={false}
       accessibilityRole="none"
+      accessibilityLabel={null}
     >
       <BottomSheetScrollView
         ref={content}
@@ -189,10 +194,28 @@ export function FoodSheet({
   );
 }
 
+/** Tapping outside the sheet closes it; a screen reader or keyboard meets it as a named button. */
 function Backdrop(props: BottomSheetBackdropProps) {
   return (
-    <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityLabel="Close sheet"
+      accessibilityHint={null}
+    />
   );
+}
+
+/**
+ * The drag handle, for fingers only: the library would make it an adjustable
+ * control with no value, which screen readers announce half described. The
+ * sheet closes from the keyboard with Escape, with the back button, or with
+ * the backdrop's button.
+ */
+function Handle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} accessible={false} accessibilityRole={null} accessibilityLabel={null} accessibilityHint={null} />;
 }
 
 /** The sheet's surface: the library's own shape, but nothing for screen readers to find. */

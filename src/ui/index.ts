@@ -15,4 +15,4 @@ export { createTextDraft, useTextDraft, type TextDraft } from './text-draft';
 export { ErrorLine, type ErrorLineProps, type ErrorLineTone } from './error-line';
 export { Chip, type ChipProps, type ChipTone } from './chip';
 export { MealCaption, type MealCaptionProps } from './meal-caption';
-export { selectedState, type SelectedState } from './selected-state';
+export { choiceGroup, choiceState } from './choice-state';

@@ -36,7 +36,10 @@ describe('Chip', () => {
     { tone: 'sharing', selected: false, fill: '#000000' },
   ] as const)('a $tone chip (selected: $selected) is filled $fill', ({ tone, selected, fill }) => {
     render(<Chip label="Recent" tone={tone} selected={selected} onPress={() => {}} />);
-    expect(screen.getByRole('button', { name: 'Recent' })).toHaveStyle({ backgroundColor: fill });
+    // A choice is a radio button, checked when chosen; the others are plain buttons.
+    const chip = screen.getByRole(tone === 'choice' ? 'radio' : 'button', { name: 'Recent' });
+    expect(chip).toHaveStyle({ backgroundColor: fill });
+    if (tone === 'choice') expect(chip.props.accessibilityState?.checked).toBe(selected);
   });
 
   it('says its longer name, and ignores presses while disabled', () => {

@@ -28,7 +28,7 @@ export function Page({ children, scroll = true, fixedHeader, overlayHeader = fal
         { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
       ]}
     >
-      <View style={ui.main}>
+      <View style={ui.main} role="main">
         <View style={ui.column}>
           {headerAbove ? <View style={ui.fixedHeader}>{fixedHeader}</View> : null}
           {scroll ? (

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { documentNames, type DocumentName } from '@/domain/documents';
-import { Action, AppText, Chip, color, ErrorLine, radius, SectionHeading, space, ui } from '@/ui';
+import { Action, AppText, Chip, choiceGroup, color, ErrorLine, radius, SectionHeading, space, ui } from '@/ui';
 
 import { CHAT_NOT_IMPORTED, type VersionEntry, type YourDataActions, type YourDataState } from './your-data-store';
 
@@ -118,7 +118,7 @@ export function VersionsSection({ data }: SectionProps) {
         The backend keeps the last 30 saved versions of each document. Restoring one saves it as the newest, so a
         restore can be undone too.
       </AppText>
-      <View style={styles.chips}>
+      <View style={styles.chips} {...choiceGroup('Document')}>
         {documentNames.map((name) => (
           <Chip
             key={name}

@@ -157,6 +157,15 @@ describe('importing', () => {
     expect(picked.state().pendingImport).toBeNull();
   });
 
+  it('holds no other action back while the chooser is open, which some browsers never say was closed', async () => {
+    const { state, deps, files } = setUp({ answers: documentAnswers({ food: stored.food }) });
+    deps.pickFile = () => new Promise(() => undefined);
+    void state().pickImport();
+    await flush();
+    await state().exportFoodLog();
+    expect(files).toHaveLength(1);
+  });
+
   it('puts back what was replaced when a later save fails, and keeps the file for another try', async () => {
     const { state, journals, deps } = setUp({ picked: exportText });
     journals.food.failNextSaves('This was changed on another device. Your change was not saved.');

@@ -59,7 +59,7 @@ export interface ChosenVersion extends VersionEntry {
   readonly size: string;
 }
 
-export type Work = 'export' | 'csv' | 'pick' | 'replace' | 'versions' | 'version' | 'restore';
+export type Work = 'export' | 'csv' | 'replace' | 'versions' | 'version' | 'restore';
 
 export interface YourDataState {
   /** What runs now; every other action waits for it to end. */
@@ -193,21 +193,25 @@ export function createYourDataStore(deps: YourDataDeps): YourDataStore {
     });
   }
 
-  function pickImport() {
-    return run('pick', async () => {
-      update({ importError: '', importNotice: '', pendingImport: null });
-      let text: string | undefined;
-      try {
-        text = await deps.pickFile();
-      } catch (failure) {
-        update({ importError: failureMessage(failure, FILE_FAILED) });
-        return;
-      }
-      if (text === undefined) return;
-      const read = readExport(text);
-      if (read.ok) update({ pendingImport: { contents: read.contents, summary: read.summary } });
-      else update({ importError: read.message });
-    });
+  /**
+   * Not one of the actions that wait for each other: a chooser closed in a
+   * browser that never says so would hold every button back for good.
+   */
+  async function pickImport(): Promise<void> {
+    if (state().working !== null) return;
+    update({ importError: '', importNotice: '', pendingImport: null });
+    let text: string | undefined;
+    try {
+      text = await deps.pickFile();
+    } catch (failure) {
+      update({ importError: failureMessage(failure, FILE_FAILED) });
+      return;
+    }
+    // A file picked while a replace or a restore runs is dropped; the person picks it again.
+    if (text === undefined || state().working !== null) return;
+    const read = readExport(text);
+    if (read.ok) update({ pendingImport: { contents: read.contents, summary: read.summary } });
+    else update({ importError: read.message });
   }
 
   /** Every document must be the person's own (loaded), so a failed step can put back what was there. */

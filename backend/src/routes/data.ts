@@ -110,13 +110,14 @@ function precondition(header: string | undefined): Precondition {
   if (header === undefined) return { kind: 'none' };
   const given = header.trim();
   if (given === '*') return { kind: 'any' };
-  const match = /^"(\d{1,15})"$/.exec(given);
+  const match = /^"(\d+)"$/.exec(given);
   return match ? { kind: 'version', version: Number(match[1]) } : { kind: 'invalid' };
 }
 
 /** A version number from the address, or undefined when it is not a whole number. */
 function versionNumber(text: string): number | undefined {
-  return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+  // A number past the largest exact one names no version that exists: 404, not 400.
+  return /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
 const changedElsewhere = 'This was changed somewhere else.';
