@@ -53,7 +53,8 @@ describe('Foods tab', { concurrency: false }, () => {
 
     const [added] = await backendFoods();
     assert.deepEqual(Object.keys(added), ['id', 'name', 'addedAt']);
-    assert.equal(added.id, 1);
+    // The backend gives the new food its id: never one the list held before.
+    assert.ok(Number.isSafeInteger(added.id) && added.id >= 1, `new id ${added.id}`);
     assert.equal(added.name, 'Jollof rice');
     assert.match(added.addedAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
@@ -143,7 +144,7 @@ describe('Foods tab', { concurrency: false }, () => {
     await putFoodList([{ id: 1, name: 'Plantain', addedAt: hoursAgo(1) }]);
     const page = await openFoods(t);
     await page.route(`${app.backendUrl}/data/food-list`, (route) =>
-      route.request().method() === 'PUT'
+      ['PUT', 'PATCH'].includes(route.request().method())
         ? route.fulfill({
             status: 500,
             headers: { 'Access-Control-Allow-Origin': '*' },

@@ -103,7 +103,11 @@ describe('Home', { concurrency: false }, () => {
     await card(page, 0).getByRole('button', { name: 'Mark eaten' }).click();
     await eventually(async () => {
       const food = await getDocument('food');
-      assert.deepEqual(food.entries, [{ id: 4, day: today, name: 'Breakfast: Akara and pap', protein: 0 }, earlier]);
+      // The backend gives the new entry its id: never one the journal held before.
+      const [added, ...rest] = food.entries;
+      assert.deepEqual({ ...added, id: undefined }, { id: undefined, day: today, name: 'Breakfast: Akara and pap', protein: 0 });
+      assert.ok(Number.isSafeInteger(added.id) && added.id > earlier.id, `new id ${added.id}`);
+      assert.deepEqual(rest, [earlier]);
     });
     await card(page, 0).getByRole('button', { name: 'Undo eaten' }).waitFor();
     await app.screenshot(page, 'home');
@@ -172,7 +176,7 @@ describe('Home', { concurrency: false }, () => {
       plan: { [`${today}:Breakfast`]: 'Akara and pap' },
       beforeOpen: (page) =>
         page.route(`${app.backendUrl}/data/food`, (route) =>
-          route.request().method() === 'PUT'
+          ['PUT', 'PATCH'].includes(route.request().method())
             ? route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: '' })
             : route.continue(),
         ),
@@ -210,6 +214,45 @@ describe('Home', { concurrency: false }, () => {
     });
   }
 
+  // A fast finger fling, and a long trackpad swipe (a burst of small wheel steps), each move one card.
+  for (const { gesture, move } of [
+    {
+      gesture: 'a fast 300 px touch fling',
+      move: async (page, { x, y }) => {
+        // From the right of the card, 300 px to the left in three steps 4 ms apart (stamped, so a
+        // busy machine does not slow the finger), then let go.
+        const cdp = await page.context().newCDPSession(page);
+        const from = x + 100;
+        const start = Date.now() / 1000;
+        const touch = (type, touchPoints, step) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + step * 0.004 });
+        await touch('touchStart', [{ x: from, y }], 0);
+        for (let step = 1; step <= 3; step += 1) await touch('touchMove', [{ x: from - step * 100, y }], step);
+        await touch('touchEnd', [], 3);
+      },
+    },
+    {
+      gesture: 'a 2000 px trackpad swipe',
+      move: async (page, { x, y }) => {
+        await page.mouse.move(x, y);
+        for (let step = 0; step < 40; step += 1) {
+          await page.mouse.wheel(50, 0);
+          await page.waitForTimeout(8);
+        }
+      },
+    },
+  ]) {
+    test(`${gesture} moves the carousel by one card`, async (t) => {
+      const page = await openHome(t, { time: '07:00', contextOptions: { hasTouch: true, isMobile: true } });
+      await assertResting(page, 0);
+      const box = await page.getByTestId('meal-carousel').boundingBox();
+      await move(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      await eventually(async () => assert.deepEqual(await selectedTile(page), ['Thursday, 5 March']));
+      // Long enough for any momentum to end where it ends.
+      await page.waitForTimeout(1500);
+      await assertResting(page, 1);
+    });
+  }
+
   test('a scroll of the carousel, or the arrow keys, select another day', async (t) => {
     const page = await openHome(t, { time: '07:00' });
     await assertResting(page, 0);
@@ -231,6 +274,11 @@ describe('Home', { concurrency: false }, () => {
 
     const box = await carousel.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // One card a swipe, however long: Friday's dinner, then (after a pause) Saturday's breakfast.
+    await page.mouse.wheel(1200, 0);
+    await assertResting(page, 3);
+    await eventually(async () => assert.deepEqual(await selectedTile(page), ['Friday, 6 March']));
+    await page.waitForTimeout(400);
     await page.mouse.wheel(1200, 0);
     await eventually(async () => {
       const [selected] = await selectedTile(page);

@@ -7,8 +7,8 @@ import {
   type FoodListDocument,
   type MealPlanDocument,
 } from '@/domain/documents';
-import { foodAdded, favoriteToggledIfListed } from '@/food-list/food-list-changes';
-import { journalWithEntryAmounts } from '@/food-log/save-entry';
+import { foodAdded, foodRenamed } from '@/food-list/food-list-changes';
+import { entryRemoved } from '@/food-log/save-entry';
 import { journalWithMealEaten, planWithIdea } from '@/timetable/timetable-model';
 import type { JsonValue } from './json';
 import {
@@ -17,6 +17,7 @@ import {
   LOAD_FAILED,
   OFFLINE_CHANGE_LOST,
   type DocumentChange,
+  type Operation,
 } from './journal-store';
 import { createLocalState, storageKey } from './local-state';
 import { FakeBackend, flush, MemoryStore } from './test-fakes';
@@ -67,7 +68,7 @@ describe('versions', () => {
     await flush();
     expect(store.documentHead(storageKey('food-list'))).toEqual(expect.objectContaining({ version: 4, unsent: false }));
 
-    void view().update((list) => favoriteToggledIfListed(list, 1));
+    void view().update(foodRenamed(1, 'Brown rice'));
     await flush();
     expect(backend.last().ifMatch).toBe('"4"');
   });
@@ -98,7 +99,7 @@ describe('versions', () => {
     await loaded<FoodListDocument>('food-list', { items: [rice] }, 7, store);
     const reopened = await openDocument<FoodListDocument>('food-list', store);
     expect(reopened.view()).toMatchObject({ value: { items: [rice] }, ready: true });
-    void reopened.view().update((list) => favoriteToggledIfListed(list, 1));
+    void reopened.view().update(foodRenamed(1, 'Brown rice'));
     await flush();
     expect(reopened.backend.last()).toMatchObject({ method: 'PUT', ifMatch: '"7"' });
   });
@@ -124,19 +125,19 @@ const replays: [string, ReplayCase<JsonValue>][] = [
     } as unknown as ReplayCase<JsonValue>,
   ],
   [
-    'entering nutrition, over a meal marked eaten',
+    'taking a meal out, over a meal marked eaten',
     {
       name: 'food',
-      change: (doc: FoodJournalDocument) => journalWithEntryAmounts(doc, 2, { protein: 12, calories: 400 }),
+      change: entryRemoved(2),
       shown: { entries: [lunch], meals: 2, protein: 0 },
       newer: { entries: [dinner, lunch], meals: 2, protein: 0 },
     } as unknown as ReplayCase<JsonValue>,
   ],
   [
-    'starring a food, over a food added',
+    'renaming a food, over a food added',
     {
       name: 'food-list',
-      change: (list: FoodListDocument) => favoriteToggledIfListed(list, 1),
+      change: foodRenamed(1, 'Brown rice'),
       shown: { items: [rice] },
       newer: { items: [beans, rice] },
     } as unknown as ReplayCase<JsonValue>,
@@ -181,7 +182,7 @@ describe('a save that meets a newer stored document', () => {
 
   it('shows the newer document with the message when the change no longer applies', async () => {
     const { view, backend, store } = await loaded<FoodListDocument>('food-list', { items: [rice] }, 3);
-    const saved = view().update((list) => favoriteToggledIfListed(list, 1));
+    const saved = view().update(foodRenamed(1, 'Brown rice'));
     await flush();
     backend.last().conflict({ items: [beans] }, 4);
     await expect(saved).resolves.toBe(false);
@@ -193,7 +194,7 @@ describe('a save that meets a newer stored document', () => {
 
   it('gives up on a second refusal in a row and shows the newest document', async () => {
     const { view, backend } = await loaded<FoodListDocument>('food-list', { items: [rice] }, 3);
-    const saved = view().update((list) => favoriteToggledIfListed(list, 1));
+    const saved = view().update(foodRenamed(1, 'Brown rice'));
     await flush();
     backend.last().conflict({ items: [beans, rice] }, 4);
     await flush();
@@ -202,7 +203,7 @@ describe('a save that meets a newer stored document', () => {
     expect(backend.puts()).toHaveLength(2);
     expect(view()).toMatchObject({ value: { items: [rice, beans] }, error: CHANGED_ELSEWHERE });
 
-    void view().update((list) => favoriteToggledIfListed(list, 2));
+    void view().update(foodRenamed(2, 'Black beans'));
     await flush();
     expect(backend.last().ifMatch).toBe('"5"');
   });
@@ -354,5 +355,62 @@ describe('checked caches and answers', () => {
     backend.last().answer(answer);
     await flush();
     expect(view()).toMatchObject({ ready: false, error: LOAD_FAILED });
+  });
+});
+
+describe('a change sent as operations', () => {
+  const star: Operation = { op: 'set-favorite', id: 1, favorite: true };
+  const add: Operation = { op: 'add-food', name: 'Beans', addedAt: at };
+
+  it('is shown at once, sent alone over the version shown, and keeps what is shown when the backend made the same', async () => {
+    const { view, backend, store } = await loaded<FoodListDocument>('food-list', { items: [rice] }, 3);
+    const saved = view().apply([add, star]);
+    const shown = view().value;
+    expect(shown).toEqual({ items: [{ id: 2, name: 'Beans', addedAt: at }, { ...rice, favorite: true }] });
+    await flush();
+    expect(backend.last()).toMatchObject({ method: 'PATCH', body: { operations: [add, star], base: 3 } });
+    backend.last().answer({ version: 4, ids: [2, null] });
+    await expect(saved).resolves.toBe(true);
+    expect(view().value).toBe(shown);
+    expect(store.documentHead(storageKey('food-list'))).toEqual(expect.objectContaining({ version: 4, unsent: false }));
+  });
+
+  it('takes the ids the backend gave', async () => {
+    const { view, backend } = await loaded<FoodListDocument>('food-list', { items: [rice] }, 3);
+    const saved = view().apply([add]);
+    await flush();
+    backend.last().answer({ version: 4, ids: [7] });
+    await expect(saved).resolves.toBe(true);
+    expect(view().value.items.map((item) => item.id)).toEqual([7, 1]);
+  });
+
+  it('shows what the backend stored when it made them on a newer version', async () => {
+    const { view, backend } = await loaded<FoodListDocument>('food-list', { items: [rice] }, 3);
+    const saved = view().apply([star]);
+    await flush();
+    const stored = { items: [{ id: 5, name: 'Yam', addedAt: at }, { ...rice, favorite: true }] };
+    backend.last().answer({ version: 6, ids: [null], value: stored });
+    await expect(saved).resolves.toBe(true);
+    expect(view()).toMatchObject({ value: stored, error: '' });
+    void view().apply([{ op: 'set-favorite', id: 5, favorite: true }]);
+    await flush();
+    expect(backend.last().body).toMatchObject({ base: 6 });
+  });
+
+  it('shows the newer document with the message when one no longer applies there', async () => {
+    const { view, backend } = await loaded<FoodListDocument>('food-list', { items: [rice] }, 3);
+    const saved = view().apply([star]);
+    await flush();
+    backend.last().conflict({ items: [beans] }, 4);
+    await expect(saved).resolves.toBe(false);
+    expect(backend.saves()).toHaveLength(1);
+    expect(view()).toMatchObject({ value: { items: [beans] }, error: CHANGED_ELSEWHERE, saving: false });
+  });
+
+  it('sends nothing when one does not apply to what is shown', async () => {
+    const { view, backend } = await loaded<FoodListDocument>('food-list', { items: [rice] }, 3);
+    await expect(view().apply([{ op: 'remove-food', id: 9 }])).resolves.toBe(false);
+    await flush();
+    expect(backend.saves()).toEqual([]);
   });
 });

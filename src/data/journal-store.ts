@@ -1,7 +1,10 @@
-import type { DocumentName } from '@/domain/documents';
+import type { DocumentName, DocumentOf } from '@/domain/documents';
+import { nextId } from '@/domain/ids';
+import { applyOperations, type NewId, type OperationOf } from '@/domain/operations';
 import { afterPaint } from './after-paint';
 import type { RequestOptions } from './api';
-import { checkedCache, conflictOf, savedVersion, storedDocument, type StoredDocument } from './document-answer';
+import { checkedCache, conflictOf, isDocumentValue, savedVersion, storedDocument, type StoredDocument } from './document-answer';
+import { isJsonObject } from '@/domain/json';
 import type { JsonValue } from './json';
 import { failureMessage } from './load-result';
 import { storageKey, type CachedValue, type CacheEntry } from './local-state';
@@ -18,6 +21,9 @@ export const OFFLINE_CHANGE_LOST = 'A change made on this device while it was of
 
 /** A screen's operation on a document: the changed document, or undefined when it does not apply. */
 export type DocumentChange<Doc> = (doc: Doc) => Doc | undefined;
+
+/** A small change of any document, as the backend applies it (`src/domain/operations`). */
+export type Operation = OperationOf<DocumentName>;
 
 /** The view of one open synchronised document. */
 export interface Journal<Doc> {
@@ -39,6 +45,14 @@ export interface Journal<Doc> {
    * backend holds a newer document, that one is shown and kept. Never rejects.
    */
   save(next: Doc): Promise<boolean>;
+  /**
+   * Makes the operations on the document and sends only them, so that the
+   * cost of a change does not grow with the document: the backend makes the
+   * same ones on whatever version it stores. True once cached and stored;
+   * false, with the newer document shown, when one no longer applies there.
+   * Never rejects.
+   */
+  apply(operations: readonly Operation[]): Promise<boolean>;
   /** Clears `error` and loads again. */
   retry(): void;
 }
@@ -62,6 +76,8 @@ interface Pending<Doc> {
   readonly change: DocumentChange<Doc>;
   /** A whole document given by its caller: on a newer stored one it is dropped, never replayed. */
   readonly replaces: boolean;
+  /** Operations sent in place of the document. */
+  readonly operations?: readonly Operation[];
   readonly settle: (stored: boolean) => void;
 }
 
@@ -101,6 +117,7 @@ export function createJournalStore<Doc>(
     error: '',
     update,
     save,
+    apply,
     retry,
   });
   const current = () => cell.getSnapshot();
@@ -206,6 +223,8 @@ export function createJournalStore<Doc>(
       }
       pending.shift();
       const done = pending.length === 0 ? { saving: false } : {};
+      // The backend's result of operations can differ from the shown one (its new ids, a newer version).
+      if (stored && head.operations && confirmed.value !== current().value) cell.update({ value: shownWithPending() });
       if (stored) {
         try {
           if (pending.length === 0) await cacheShown();
@@ -235,6 +254,7 @@ export function createJournalStore<Doc>(
    * made on that one once; false when it cannot be stored.
    */
   async function sendOne(head: Pending<Doc>): Promise<boolean> {
+    if (head.operations) return sendOperations(head.operations);
     for (let attempt = 0; attempt < 2; attempt += 1) {
       const base = shownOf(confirmed.value);
       const next = head.change(base);
@@ -258,11 +278,54 @@ export function createJournalStore<Doc>(
     return false;
   }
 
-  function enqueue(change: DocumentChange<Doc>, replaces: boolean, next: Doc): Promise<boolean> {
+  /** The operations made on the confirmed document, with the ids they gave new rows; undefined when one does not apply. */
+  function madeOn(value: JsonValue, operations: readonly Operation[], newId?: NewId) {
+    const made = applyOperations(name, value as DocumentOf<typeof name> | null, operations as readonly OperationOf<typeof name>[], newId);
+    return made.ok ? made : undefined;
+  }
+
+  /** Sends operations over the confirmed version; the backend makes them on whatever it stores. */
+  async function sendOperations(operations: readonly Operation[]): Promise<boolean> {
+    const local = madeOn(confirmed.value, operations);
+    if (!local) return false;
+    await deps.writeLocalState(key, { value: asJson(current().value), version: confirmed.version, unsent: true });
+    let answer: JsonValue;
+    try {
+      answer = await deps.apiRequest(path, {
+        method: 'PATCH',
+        body: JSON.stringify({ operations, base: confirmed.version }),
+      });
+    } catch (failure) {
+      const newer = conflictOf(name, failure);
+      if (!newer) throw failure;
+      confirmed = newer;
+      return false;
+    }
+    const version = savedVersion(answer) ?? confirmed.version;
+    const given = isJsonObject(answer) && Array.isArray(answer.ids) ? answer.ids : [];
+    if (isJsonObject(answer) && answer.value != null && isDocumentValue(name, answer.value)) {
+      // Made on a newer version than this device had: the stored result is the document now.
+      confirmed = { value: answer.value, version };
+      return true;
+    }
+    // An answer without the ids (an older backend) gave the ids made here.
+    const sameIds = given.length !== local.ids.length || given.every((id, at) => id === local.ids[at]);
+    if (sameIds && pending.length === 1) {
+      // What is shown is what the backend stored.
+      confirmed = { value: asJson(current().value), version };
+      return true;
+    }
+    const newIds = given.filter((id): id is number => typeof id === 'number');
+    const stored = sameIds ? local : madeOn(confirmed.value, operations, (rows) => newIds.shift() ?? nextId(rows));
+    confirmed = { value: asJson(stored?.value ?? local.value), version };
+    return true;
+  }
+
+  function enqueue(change: DocumentChange<Doc>, replaces: boolean, next: Doc, operations?: readonly Operation[]): Promise<boolean> {
     saveGeneration += 1;
     cell.update({ value: next, saving: true, error: '' });
     return new Promise<boolean>((settle) => {
-      pending.push({ change, replaces, settle });
+      pending.push({ change, replaces, settle, operations });
       // The change is painted first; its cache write and request follow.
       afterPaint(() => void sendPending());
     });
@@ -278,6 +341,13 @@ export function createJournalStore<Doc>(
 
   function save(next: Doc): Promise<boolean> {
     return enqueue(() => next, true, next);
+  }
+
+  function apply(operations: readonly Operation[]): Promise<boolean> {
+    const change = (doc: Doc) => madeOn(asJson(doc), operations)?.value as Doc | undefined;
+    const next = change(current().value);
+    if (next === undefined) return Promise.resolve(false);
+    return enqueue(change, false, next, operations);
   }
 
   function retry(): void {

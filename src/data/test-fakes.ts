@@ -3,6 +3,9 @@ import { deferred, type Deferred } from '@/test/deferred';
 
 import type { ApiRequest, ApiStream, RequestOptions } from './api';
 import { BackendFailure, REQUEST_CANCELLED } from './api-messages';
+import type { DocumentName } from '@/domain/documents';
+import { applyOperations } from '@/domain/operations';
+
 import type { JsonValue } from './json';
 import { createLocalState, type CacheStore, type KeyValueStore, type LegacyStore, type LocalState } from './local-state';
 
@@ -198,6 +201,11 @@ export class FakeBackend {
     return call;
   }
 
+  /** The saves: whole documents (PUT) and operations (PATCH). */
+  saves(): BackendCall[] {
+    return this.calls.filter((call) => call.method === 'PUT' || call.method === 'PATCH');
+  }
+
   puts(): BackendCall[] {
     return this.calls.filter((call) => call.method === 'PUT');
   }
@@ -227,4 +235,13 @@ export function fakeApiModule(backend: () => FakeBackend): typeof import('./api'
     apiStream: (...args) => backend().apiStream(...args),
     apiRequestText: (...args) => backend().apiRequestText(...args),
   };
+}
+
+/** The document a save stores: its whole value, or its operations made on `before` as the backend makes them. */
+export function savedDocument(call: BackendCall, before: unknown): unknown {
+  const body = call.body as { value?: unknown; operations?: unknown[] };
+  if (call.method === 'PUT') return body.value;
+  const name = call.path.slice('/data/'.length) as DocumentName;
+  const made = applyOperations(name, before as never, body.operations as never);
+  return made.ok ? made.value : undefined;
 }

@@ -1,5 +1,6 @@
 import type { Journal } from '@/data/journal-store';
 import type { FoodListDocument } from '@/domain/documents';
+import { applyOperations } from '@/domain/operations';
 
 import {
   addFood,
@@ -79,11 +80,14 @@ describe('toggleFavorite and addFood on the journal', () => {
     ...state,
     save: jest.fn(async () => saved),
     update: jest.fn(async () => saved),
+    apply: jest.fn(async () => saved),
     retry: jest.fn(),
   });
-  /** What the one change the journal was handed makes of `doc`. */
-  const changeMade = (open: Journal<FoodListDocument>, doc: FoodListDocument) =>
-    (open.update as jest.Mock).mock.calls[0][0](doc);
+  /** What the operations the journal was handed make of `doc`, as the backend makes them. */
+  const madeOf = (open: Journal<FoodListDocument>, doc: FoodListDocument) => {
+    const made = applyOperations('food-list', doc, (open.apply as jest.Mock).mock.calls[0][0]);
+    return made.ok ? made.value : undefined;
+  };
 
   it.each([
     { state: { ready: true, saving: false }, saves: true },
@@ -91,8 +95,8 @@ describe('toggleFavorite and addFood on the journal', () => {
   ])('toggleFavorite with $state saves: $saves', ({ state, saves }) => {
     const open = journal(state);
     toggleFavorite(open, 2);
-    expect(open.update).toHaveBeenCalledTimes(saves ? 1 : 0);
-    if (saves) expect(changeMade(open, list)).toEqual(favoriteToggled(list, 2));
+    expect(open.apply).toHaveBeenCalledTimes(saves ? 1 : 0);
+    if (saves) expect(madeOf(open, list)).toEqual(favoriteToggled(list, 2));
   });
 
   it.each([
@@ -103,14 +107,14 @@ describe('toggleFavorite and addFood on the journal', () => {
   ])('addFood with $state and a save giving $saved gives $result', async ({ state, saved, result, saves }) => {
     const open = journal(state, saved);
     await expect(addFood(open, 'Rice', now)).resolves.toBe(result);
-    expect(open.update).toHaveBeenCalledTimes(saves ? 1 : 0);
-    if (saves) expect(changeMade(open, list)).toEqual(foodAdded(list, 'Rice', now));
+    expect(open.apply).toHaveBeenCalledTimes(saves ? 1 : 0);
+    if (saves) expect(JSON.stringify(madeOf(open, list))).toBe(JSON.stringify(foodAdded(list, 'Rice', now)));
   });
 
   it('a star on a food that has left the list does not apply', () => {
     const open = journal({ ready: true, saving: false });
     toggleFavorite(open, 2);
-    expect(changeMade(open, { items: [] })).toBeUndefined();
+    expect(madeOf(open, { items: [] })).toBeUndefined();
   });
 });
 

@@ -15,11 +15,6 @@ export function foodAdded(list: FoodListDocument, name: string, now: Date): Food
   return { ...list, items: prependRow<FoodItem>(list.items, { name, addedAt: now.toISOString() }) };
 }
 
-/** `favoriteToggled` as a change of the list: it does not apply once the food has left the list. */
-export function favoriteToggledIfListed(list: FoodListDocument, id: number): FoodListDocument | undefined {
-  return list.items.some((item) => item.id === id) ? favoriteToggled(list, id) : undefined;
-}
-
 export const NAME_EMPTY = 'Enter a name.';
 
 export function nameTaken(name: string): string {
@@ -63,7 +58,8 @@ export function foodRemoved(id: number): (list: FoodListDocument) => FoodListDoc
  */
 export function toggleFavorite(journal: Journal<FoodListDocument>, id: number): void {
   if (journal.saving) return;
-  void journal.update((list) => favoriteToggledIfListed(list, id));
+  const food = journal.value.items.find((item) => item.id === id);
+  if (food) void journal.apply([{ op: 'set-favorite', id, favorite: !food.favorite }]);
 }
 
 /** Saves a change of the list; false, saving nothing, until the list is ready or while it saves. */
@@ -74,5 +70,7 @@ export function saveListChange(journal: Journal<FoodListDocument>, change: Docum
 
 /** Saves the list with a new food in front; false, saving nothing, until the list is ready or while saving. */
 export function addFood(journal: Journal<FoodListDocument>, name: string, now: Date): Promise<boolean> {
-  return saveListChange(journal, (list) => foodAdded(list, name, now));
+  if (!journal.ready || journal.saving) return Promise.resolve(false);
+  // The backend gives the new food its id, so two devices never give the same one.
+  return journal.apply([{ op: 'add-food', name, addedAt: now.toISOString() }]);
 }

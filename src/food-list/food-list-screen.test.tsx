@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native';
 
 import type { JsonValue } from '@/data/json';
 import type { CacheEntry, LocalState } from '@/data/local-state';
-import { FakeBackend, flush, hydratedCache, type MemoryStore } from '@/data/test-fakes';
+import { FakeBackend, flush, hydratedCache, savedDocument, type MemoryStore } from '@/data/test-fakes';
 import type { FoodItem, FoodListDocument } from '@/domain/documents';
 
 import { FoodListScreen } from './food-list-screen';
@@ -84,7 +84,8 @@ const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
 };
 // The test renderer's spinner carries no role; the browser's has one (checked there).
 const spinner = () => screen.UNSAFE_queryByType(ActivityIndicator);
-const putBodies = () => mockBackend.puts().map((call) => call.body);
+/** The lists the saves store, each made on the stored three foods. */
+const savedLists = () => mockBackend.saves().map((call) => savedDocument(call, threeFoods));
 
 describe('FoodListScreen while the list is not ready', () => {
   it('shows the spinner, no rows, and a disabled "Add new" until the backend answers', async () => {
@@ -176,7 +177,7 @@ describe('FoodListScreen stars', () => {
 
     await press(star('Yam'));
     expect(shownFoods()).toEqual(['Remove Brown rice from favourites']);
-    expect(putBodies()).toEqual([{ value: { items: [rice, beans, { ...yam, favorite: false }] } }]);
+    expect(savedLists()).toEqual([{ items: [rice, beans, { ...yam, favorite: false }] }]);
 
     await fail('Backend request failed (500).');
     expect(shownFoods()).toEqual(['Remove Brown rice from favourites', 'Remove Yam from favourites']);
@@ -194,7 +195,7 @@ describe('FoodListScreen stars', () => {
     expect(star('Yam')).toBeDisabled();
     expect(addNew()).toBeDisabled();
     await press(star('Yam'));
-    expect(mockBackend.puts()).toHaveLength(1);
+    expect(mockBackend.saves()).toHaveLength(1);
 
     await answer({});
     expect(star('Yam')).toBeEnabled();
@@ -224,10 +225,9 @@ describe('FoodListScreen adding a food', () => {
     expect(addButton()).toHaveTextContent('Adding…');
     expect(addButton()).toBeDisabled();
     expect(nameInput().props.editable).toBe(false);
-    const [put] = mockBackend.puts();
-    const sent = put.body as { value: FoodListDocument };
-    expect(sent.value.items.slice(1)).toEqual(threeFoods.items);
-    expect(sent.value.items[0]).toEqual({ id: 4, name: 'Plantain chips', addedAt: expect.any(String) });
+    const [sent] = savedLists() as FoodListDocument[];
+    expect(sent.items.slice(1)).toEqual(threeFoods.items);
+    expect(sent.items[0]).toEqual({ id: 4, name: 'Plantain chips', addedAt: expect.any(String) });
 
     await answer({});
     expect(search()).toHaveDisplayValue('');
@@ -249,7 +249,7 @@ describe('FoodListScreen adding a food', () => {
     fireEvent.changeText(nameInput(), 'Plantain');
     fireEvent(nameInput(), 'submitEditing');
     await flush();
-    expect(mockBackend.puts()).toHaveLength(1);
+    expect(mockBackend.saves()).toHaveLength(1);
 
     await fail('Backend request failed (500).');
     expect(screen.getByRole('header', { name: 'Add a food' })).toBeOnTheScreen();
@@ -275,7 +275,7 @@ describe('FoodListScreen adding a food', () => {
     fireEvent(nameInput(), 'submitEditing');
     fireEvent.press(addButton());
     await flush();
-    expect(mockBackend.puts()).toEqual([]);
+    expect(mockBackend.saves()).toEqual([]);
   });
 
   it('keeps a typed name when the sheet is closed without adding', async () => {
@@ -310,7 +310,7 @@ describe('FoodListScreen renaming and removing a food', () => {
     expect(nameInput()).toHaveDisplayValue('Brown rice');
     fireEvent.changeText(nameInput(), '  Ofada rice ');
     await press(button('Save name'));
-    expect(putBodies()).toEqual([{ value: { items: [{ ...rice, name: 'Ofada rice' }, beans, yam] } }]);
+    expect(savedLists()).toEqual([{ items: [{ ...rice, name: 'Ofada rice' }, beans, yam] }]);
     await answer({});
     expect(screen.queryByRole('header', { name: 'Brown rice' })).toBeNull();
     expect(shownFoods()).toEqual(['Remove Ofada rice from favourites', 'Add Beans to favourites', 'Remove Yam from favourites']);
@@ -327,7 +327,7 @@ describe('FoodListScreen renaming and removing a food', () => {
     fireEvent.changeText(nameInput(), typed);
     await press(button('Save name'));
     expect(screen.getByRole('alert')).toHaveTextContent(message);
-    expect(mockBackend.puts()).toEqual([]);
+    expect(mockBackend.saves()).toEqual([]);
   });
 
   it('removes a food only once asked and confirmed', async () => {
@@ -337,11 +337,11 @@ describe('FoodListScreen renaming and removing a food', () => {
     await press(button('Remove'));
     expect(screen.getByText('Remove Beans from your foods?')).toBeOnTheScreen();
     await press(button('Cancel'));
-    expect(mockBackend.puts()).toEqual([]);
+    expect(mockBackend.saves()).toEqual([]);
 
     await press(button('Remove'));
     await press(button('Remove'));
-    expect(putBodies()).toEqual([{ value: { items: [rice, yam] } }]);
+    expect(savedLists()).toEqual([{ items: [rice, yam] }]);
     await answer({});
     expect(shownFoods()).toEqual(['Remove Brown rice from favourites', 'Remove Yam from favourites']);
   });

@@ -11,7 +11,7 @@ import { FoodEntrySheet } from './food-entry-sheet';
 import { FoodLogMeal } from './food-log-meal';
 import { JournalError } from './journal-error';
 import { lastTimeEntry } from './last-time';
-import { entryRemoved, journalWithEntryAmounts } from './save-entry';
+import { entryRemoved } from './save-entry';
 import { WeekChart } from './week-chart';
 import type { WeekDay } from './week-kcal';
 
@@ -62,7 +62,7 @@ export function FoodLogDay({ date, entries, week, onSelectDay }: FoodLogDayProps
     if (!chosenEntry) return;
     setSaveFailed(false);
     const { id } = chosenEntry;
-    const saved = await journal.update((doc) => journalWithEntryAmounts(doc, id, amounts));
+    const saved = await journal.apply([{ op: 'set-nutrition', id, amounts }]);
     // A failed save keeps the editor open; the journal's error shows above the list.
     if (saved) chooseEntry(undefined);
     else setSaveFailed(true);

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { JsonValue } from '@/data/json';
 import { FoodJournalProvider } from '@/data/journal';
 import { createLocalState, type LocalState } from '@/data/local-state';
-import { FakeBackend, flush, MemoryStore } from '@/data/test-fakes';
+import { FakeBackend, flush, MemoryStore, savedDocument } from '@/data/test-fakes';
 import type { FoodEntry, FoodJournalDocument } from '@/domain/documents';
 
 import { FoodLog } from './food-log';
@@ -179,10 +179,10 @@ describe('FoodLog nutrition editor', () => {
     await pressAndSettle('Update');
 
     const put = mockBackend.last();
-    expect(put.method).toBe('PUT');
-    expect(JSON.stringify(put.body)).toBe(JSON.stringify({
-      value: { entries: [{ ...dinner, calories: 640, fibre: 4.5 }, breakfast, monday], meals: 2, protein: 0 },
-    }));
+    expect(put.method).toBe('PATCH');
+    expect(JSON.stringify(savedDocument(put, journal))).toBe(
+      JSON.stringify({ entries: [{ ...dinner, calories: 640, fibre: 4.5 }, breakfast, monday], meals: 2, protein: 0 }),
+    );
     // Shown at once, and nothing can start a second save.
     expect(row('Dinner: Jollof rice')).toHaveProp('accessibilityLabel', 'Dinner: Jollof rice 640 kcal · 0 g protein · 4.5 g fibre');
     for (const name of ['Previous month', 'Next month', `Today, ${TODAY}, meals logged`, 'Tuesday, 4 March 2025', /^Dinner: Jollof rice/, /^Breakfast: Akara/, 'Update']) {
@@ -203,7 +203,7 @@ describe('FoodLog nutrition editor', () => {
     fireEvent.changeText(field('Protein in grams'), '20');
     fireEvent.changeText(field('Calories in kilocalories'), '');
     await pressAndSettle('Update');
-    expect(mockBackend.last().body).toMatchObject({ value: { entries: [dinner, { ...breakfast, protein: 20 }, monday] } });
+    expect(savedDocument(mockBackend.last(), journal)).toMatchObject({ entries: [dinner, { ...breakfast, protein: 20 }, monday] });
     await fail('Backend request failed (500).');
 
     expect(screen.getByRole('header', { name: 'Edit meal' })).toBeOnTheScreen();
@@ -224,7 +224,7 @@ describe('FoodLog nutrition editor', () => {
     expect(texts.indexOf('Backend request failed (500).')).toBe(texts.indexOf(TODAY) + 1);
 
     await pressAndSettle('Update');
-    expect(mockBackend.puts()).toHaveLength(2);
+    expect(mockBackend.saves()).toHaveLength(2);
   });
 
   it('shows the first invalid amount\'s message and saves nothing', async () => {
@@ -239,7 +239,7 @@ describe('FoodLog nutrition editor', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Carbs must be a number from 0 to 1,000.');
     press('Update');
     expect(screen.getByRole('alert')).toHaveTextContent('Fibre must be a number from 0 to 1,000.');
-    expect(mockBackend.puts()).toEqual([]);
+    expect(mockBackend.saves()).toEqual([]);
   });
 
   it('starts afresh after a dismissal, and is dropped when the day changes', async () => {
@@ -270,7 +270,7 @@ describe('FoodLog nutrition editor', () => {
     await renderLog(journal);
     fireEvent.press(row('Breakfast: Akara'));
     await pressAndSettle('Update');
-    expect(JSON.stringify(mockBackend.last().body)).toBe(JSON.stringify({ value: journal }));
+    expect(JSON.stringify(savedDocument(mockBackend.last(), journal))).toBe(JSON.stringify(journal));
   });
 
   it('disables "Reload food log" while a save runs', async () => {
@@ -368,12 +368,12 @@ describe('FoodLog "Same as last time" and removal', () => {
     expect(field('Fat in grams')).toHaveProp('value', '0');
     // A field the earlier entry has no amount for keeps what it holds.
     expect(field('Carbs in grams')).toHaveProp('value', '55');
-    expect(mockBackend.puts()).toEqual([]);
+    expect(mockBackend.saves()).toEqual([]);
 
     await pressAndSettle('Update');
-    expect(JSON.stringify(mockBackend.last().body)).toBe(JSON.stringify({
-      value: { ...lastTime, entries: [{ ...dinner, protein: 20, calories: 700, carbs: 55, fat: 0 }, ...lastTime.entries.slice(1)] },
-    }));
+    expect(JSON.stringify(savedDocument(mockBackend.last(), lastTime))).toBe(
+      JSON.stringify({ ...lastTime, entries: [{ ...dinner, protein: 20, calories: 700, carbs: 55, fat: 0 }, ...lastTime.entries.slice(1)] }),
+    );
   });
 
   it('offers nothing for a food eaten for the first time', async () => {
@@ -390,7 +390,7 @@ describe('FoodLog "Same as last time" and removal', () => {
     expect(screen.getByText(`Remove Dinner: Jollof rice from ${TODAY}?`)).toBeOnTheScreen();
     press('Cancel');
     expect(screen.queryByText(/^Remove Dinner/)).toBeNull();
-    expect(mockBackend.puts()).toEqual([]);
+    expect(mockBackend.saves()).toEqual([]);
 
     press('Remove from log');
     await pressAndSettle('Remove');

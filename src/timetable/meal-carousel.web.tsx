@@ -5,6 +5,7 @@ import { spacing } from '@/ui/spacing';
 import { useLatest } from '@/ui/use-latest';
 
 import { canPlaceCarousel, carouselStyles, scrollerWidth } from './carousel-geometry';
+import { followsFingerStyle, oneCardAtATime } from './carousel-gestures.web';
 import type { MealCarouselProps } from './meal-carousel';
 
 export type { MealCarouselProps } from './meal-carousel';
@@ -21,6 +22,7 @@ const snapCard = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
 
 /** How long a scroll must stay still to count as at rest where `scrollend` is missing. */
 const restAfterMs = 150;
+
 
 /** The same fraction of a pixel that a zoomed page may round a scroll position by. */
 const samePosition = (a: number, b: number) => Math.abs(a - b) < 1;
@@ -52,6 +54,8 @@ export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle,
     const node = domNode(scroller.current);
     if (!node) return;
 
+    const stopGestures = oneCardAtATime(node, () => latest.current.snapInterval);
+
     const atRest = () => {
       const offset = node.scrollLeft;
       const own = ownMove.current;
@@ -75,6 +79,7 @@ export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle,
       node.addEventListener('scrollend', atRest);
       return () => {
         node.removeEventListener('scrollend', atRest);
+        stopGestures();
         node.removeEventListener('keydown', onKeyDown);
       };
     }
@@ -87,6 +92,7 @@ export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle,
     return () => {
       clearTimeout(idle);
       node.removeEventListener('scroll', onScroll);
+      stopGestures();
       node.removeEventListener('keydown', onKeyDown);
     };
   }, [latest]);
@@ -97,7 +103,7 @@ export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle,
       testID="meal-carousel"
       horizontal
       aria-label="Meal cards"
-      style={[carouselStyles.scroller, snapScroller, { width: scrollerWidth(cardWidth) }]}
+      style={[carouselStyles.scroller, snapScroller, followsFingerStyle, { width: scrollerWidth(cardWidth) }]}
       contentContainerStyle={carouselStyles.content}
       showsHorizontalScrollIndicator={false}
       // The scroller may be laid out only after it mounts (a tab not yet shown), or anew at another size.

@@ -4,6 +4,7 @@
 import { dayKey, planKey } from '@/domain/calendar';
 import type { FoodEntry, FoodJournalDocument, MealPlanDocument } from '@/domain/documents';
 import { prependRow } from '@/domain/ids';
+import type { JournalOperation, PlanOperation } from '@/domain/operations';
 import {
   comingMeal,
   eatenKeysOf,
@@ -250,13 +251,32 @@ export function planWithIdea(
   slotName: MealSlotName,
   text: string,
 ): MealPlanDocument {
+  const [key, weekLaterKey] = ideaKeys(day, slotName);
   const idea = text.trim();
+  return { ...plan, [key]: idea, [weekLaterKey]: idea };
+}
+
+/** The plan keys an idea is kept under: the day's and the same weekday's a week later. */
+function ideaKeys(day: Date, slotName: MealSlotName): [string, string] {
   const weekLater = new Date(day.getFullYear(), day.getMonth(), day.getDate() + dayCount);
-  return {
-    ...plan,
-    [planKey(dayKey(day), slotName)]: idea,
-    [planKey(dayKey(weekLater), slotName)]: idea,
-  };
+  return [planKey(dayKey(day), slotName), planKey(dayKey(weekLater), slotName)];
+}
+
+/** `planWithIdea` as the operations the backend makes too. */
+export function ideaOperations(day: Date, slotName: MealSlotName, text: string): PlanOperation[] {
+  const idea = text.trim();
+  return ideaKeys(day, slotName).map((key) => ({ op: 'set-idea', key, idea }));
+}
+
+/** Marking the meal eaten (or not) as the operation the backend makes too; undefined when there is no idea to record. */
+export function mealEatenOperation(
+  slotName: MealSlotName,
+  date: Date,
+  idea: string | undefined,
+  eaten: boolean,
+): JournalOperation | undefined {
+  if (idea === undefined || idea === '') return undefined;
+  return { op: 'set-meal-eaten', day: dayKey(date), name: entryName(slotName, idea), eaten };
 }
 
 /** The journal's entry recording the meal as eaten, if any. */

@@ -5,7 +5,7 @@ import type { FoodJournalDocument, MealPlanDocument } from '@/domain/documents';
 import { eatenKeysOf } from '@/domain/meals';
 import { FoodJournalProvider, MealPlanProvider } from '@/data/journal';
 import type { LocalState } from '@/data/local-state';
-import { FakeBackend, flush, hydratedCache, type BackendCall } from '@/data/test-fakes';
+import { FakeBackend, flush, hydratedCache, savedDocument, type BackendCall } from '@/data/test-fakes';
 
 import { DOUBLE_TAP_PAUSE_MS } from './meal-feature';
 import { TimetableContent } from './timetable';
@@ -67,7 +67,8 @@ function request(path: string, method = 'GET'): BackendCall {
 async function settle(call: BackendCall, outcome: { value?: unknown; fail?: string } = {}) {
   await act(async () => {
     if (outcome.fail !== undefined) call.fail(new Error(outcome.fail));
-    else call.answer({ value: (outcome.value ?? null) as never });
+    // A stored change of operations is answered with its version alone.
+    else call.answer(call.method === 'PATCH' ? { version: 2 } : { value: (outcome.value ?? null) as never });
     await flush();
   });
 }
@@ -112,9 +113,9 @@ describe('marking a meal eaten', () => {
     await answerLoads(cached);
 
     await press(card(1).getByRole('button', { name: 'Mark eaten' }));
-    const put = request('/data/food', 'PUT');
+    const put = request('/data/food', 'PATCH');
     const added = { id, day: today, name: 'Dinner: Jollof rice', protein: 0 };
-    expect(put.body).toEqual({ value: { entries: [added, ...entries], meals: 2, protein: 0 } });
+    expect(savedDocument(put, cached.food)).toEqual({ entries: [added, ...entries], meals: 2, protein: 0 });
     // Shown at once, buttons held while the save runs.
     expect(card(1).getByRole('button', { name: 'Undo eaten' })).toBeDisabled();
     expect(card(0).getByRole('button', { name: 'Mark eaten' })).toBeDisabled();
@@ -124,13 +125,13 @@ describe('marking a meal eaten', () => {
     // A press as soon as the buttons swap is the rest of a double tap; this one comes later.
     act(() => jest.advanceTimersByTime(DOUBLE_TAP_PAUSE_MS));
     await press(card(1).getByRole('button', { name: 'Undo eaten' }));
-    expect(request('/data/food', 'PUT').body).toEqual({ value: { entries, meals: 2, protein: 0 } });
+    expect(savedDocument(request('/data/food', 'PATCH'), { entries: [added, ...entries], meals: 2, protein: 0 })).toEqual({ entries, meals: 2, protein: 0 });
   });
 
   it('saves nothing while the food journal is not ready', async () => {
     await renderHome({ plan: {}, defaults });
     await press(card(1).getByRole('button', { name: 'Mark eaten' }));
-    expect(mockBackend.puts()).toEqual([]);
+    expect(mockBackend.saves()).toEqual([]);
   });
 
   it('saves nothing for a meal without an idea, though the button works', async () => {
@@ -140,7 +141,7 @@ describe('marking a meal eaten', () => {
     const button = card(1).getByRole('button', { name: 'Mark eaten' });
     expect(button).toBeEnabled();
     await press(button);
-    expect(mockBackend.puts()).toEqual([]);
+    expect(mockBackend.saves()).toEqual([]);
   });
 
   it('puts the card back and offers a retry when the save fails', async () => {
@@ -149,7 +150,7 @@ describe('marking a meal eaten', () => {
     await answerLoads(cached);
 
     await press(card(1).getByRole('button', { name: 'Mark eaten' }));
-    await settle(request('/data/food', 'PUT'), { fail: 'Backend request failed (500).' });
+    await settle(request('/data/food', 'PATCH'), { fail: 'Backend request failed (500).' });
 
     expect(card(1).getByRole('button', { name: 'Mark eaten' })).toBeEnabled();
     expect(screen.getByRole('alert')).toHaveTextContent('Backend request failed (500).');
@@ -178,8 +179,8 @@ describe('editing a meal idea', () => {
     fireEvent.changeText(input(), '  Okra soup ');
     await press(screen.getByRole('button', { name: 'Update' }));
 
-    const put = request('/data/plan', 'PUT');
-    expect(put.body).toEqual({ value: { [`${today}:Dinner`]: 'Okra soup', '2026-3-12:Dinner': 'Okra soup' } });
+    const put = request('/data/plan', 'PATCH');
+    expect(savedDocument(put, cached.plan)).toEqual({ [`${today}:Dinner`]: 'Okra soup', '2026-3-12:Dinner': 'Okra soup' });
     await settle(put, { value: {} });
     expect(screen.queryByLabelText('Supper/Dinner plan')).toBeNull();
     expect(screen.getByText('Idea: Okra soup')).toBeTruthy();
@@ -190,8 +191,8 @@ describe('editing a meal idea', () => {
     await openDinnerEditor();
     fireEvent.changeText(input(), '   ');
     await press(screen.getByRole('button', { name: 'Update' }));
-    const put = request('/data/plan', 'PUT');
-    expect(put.body).toEqual({ value: { [`${today}:Dinner`]: '', '2026-3-12:Dinner': '' } });
+    const put = request('/data/plan', 'PATCH');
+    expect(savedDocument(put, cached.plan)).toEqual({ [`${today}:Dinner`]: '', '2026-3-12:Dinner': '' });
     await settle(put, { value: {} });
 
     expect(screen.getByText('Idea: Jollof rice')).toBeTruthy();
@@ -203,7 +204,7 @@ describe('editing a meal idea', () => {
     await openDinnerEditor();
     fireEvent.changeText(input(), 'Okra soup');
     await press(screen.getByRole('button', { name: 'Update' }));
-    await settle(request('/data/plan', 'PUT'), { fail: 'Could not reach the Cloudflare backend. Check your connection.' });
+    await settle(request('/data/plan', 'PATCH'), { fail: 'Could not reach the Cloudflare backend. Check your connection.' });
 
     expect(input().props.value).toBe('Okra soup');
     expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([
@@ -227,8 +228,8 @@ describe('editing a meal idea', () => {
     expect(card(3).getByRole('button', { name: 'Mark eaten' })).toBeEnabled();
 
     await press(screen.getByRole('button', { name: 'Update' }));
-    expect(mockBackend.puts()).toHaveLength(1);
-    await settle(request('/data/plan', 'PUT'), { value: {} });
+    expect(mockBackend.saves()).toHaveLength(1);
+    await settle(request('/data/plan', 'PATCH'), { value: {} });
     for (const tile of tiles()) expect(tile).toBeEnabled();
   });
 });

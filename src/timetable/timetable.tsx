@@ -15,7 +15,7 @@ import { EditMealSheet } from './edit-meal-sheet';
 import { MealCarousel } from './meal-carousel';
 import { MealFeature } from './meal-feature';
 import { PlannedMealRows } from './planned-meals';
-import { journalWithMealEaten, journalWithMealToggled, planWithIdea, type CardDetails, type MealSlot } from './timetable-model';
+import { ideaOperations, journalWithMealToggled, mealEatenOperation, type CardDetails, type MealSlot } from './timetable-model';
 import { useTimetable } from './use-timetable';
 import { WeekStrip } from './week-strip';
 
@@ -55,8 +55,9 @@ export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) 
     if (!toggled) return;
     // Which way it goes is fixed at the tap: made again on a newer journal, it keeps that way.
     const eaten = toggled.entries.length > journal.value.entries.length;
+    const operation = mealEatenOperation(slotName, date, idea, eaten);
     // A failure shows through the journal's error, and the journal has restored itself.
-    void journal.update((doc) => journalWithMealEaten(doc, slotName, date, idea, eaten));
+    if (operation) void journal.apply([operation]);
   }, [latest]);
 
   const save = useCallback(async (slot: MealSlot, text: string) => {
@@ -64,7 +65,7 @@ export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) 
     if (journal.saving) return;
     // Both keys are fixed now, so a change of day during the save does not move the text.
     const { selectedDay } = model;
-    if (await journal.update((doc) => planWithIdea(doc, selectedDay, slot.name, text))) {
+    if (await journal.apply(ideaOperations(selectedDay, slot.name, text))) {
       latest.current.timetable.closeEditor();
     }
   }, [latest]);

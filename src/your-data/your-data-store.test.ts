@@ -42,6 +42,7 @@ function fakeJournal<Doc>(value: Doc) {
     },
     // The screen replaces whole documents only.
     update: async () => false,
+    apply: async () => false,
     retry: () => undefined,
   });
   return { cell, saved, failNextSaves: (message: string | undefined) => (failWith = message) };
