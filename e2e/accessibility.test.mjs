@@ -9,6 +9,9 @@ import { eventually, useApp } from './app.mjs';
 
 const app = await useApp();
 
+/** The card the carousel shows; the others are out of reach until it moves to them. */
+const shownCard = (page) => page.locator('[data-testid^="meal-card-"]:not([inert])');
+
 // The project's own axe-core release, not the older one the Playwright helper bundles.
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
@@ -82,7 +85,7 @@ const screens = [
     name: 'the share sheet at the camera',
     route: '/',
     ready: async (page) => {
-      await page.getByRole('button', { name: 'Share meal', exact: true }).first().click();
+      await shownCard(page).getByRole('button', { name: 'Share meal', exact: true }).click();
       const shutter = page.getByRole('button', { name: 'Take photo' });
       await eventually(async () => assert.notEqual(await shutter.getAttribute('aria-disabled'), 'true'), { timeoutMs: 15_000 });
     },
@@ -91,7 +94,7 @@ const screens = [
     name: 'the share sheet at the photo',
     route: '/',
     ready: async (page) => {
-      await page.getByRole('button', { name: 'Share meal', exact: true }).first().click();
+      await shownCard(page).getByRole('button', { name: 'Share meal', exact: true }).click();
       const shutter = page.getByRole('button', { name: 'Take photo' });
       await eventually(async () => assert.notEqual(await shutter.getAttribute('aria-disabled'), 'true'), { timeoutMs: 15_000 });
       await shutter.click();

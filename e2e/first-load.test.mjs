@@ -5,6 +5,9 @@ import { eventually, useApp } from './app.mjs';
 
 const app = await useApp();
 
+/** The card the carousel shows; the others are out of reach until it moves to them. */
+const shownCard = (page) => page.locator('[data-testid^="meal-card-"]:not([inert])');
+
 /** Opens the app at `route`, noting the path of every script the page fetches. */
 async function openNotingScripts(t, route) {
   const scripts = [];
@@ -41,7 +44,7 @@ describe('the first load in the browser', () => {
       for (const module of otherTabs) assert.equal(fetched(module).length, 1, `${module} was not fetched ahead`);
     }, { timeoutMs: 15_000 });
     for (const module of sheetModules) assert.deepEqual(fetched(module), [], `${module} was fetched before a sheet opened`);
-    await page.getByRole('button', { name: 'Share meal', exact: true }).first().click();
+    await shownCard(page).getByRole('button', { name: 'Share meal', exact: true }).click();
     await page.getByRole('heading', { name: 'Snap your meal' }).waitFor();
     assert.equal(fetched('meal-share-modal').length, 1);
   });
@@ -70,6 +73,6 @@ describe('the first load in the browser', () => {
     await eventually(async () => assert.equal(await name.isVisible(), false));
     // Once down, the sheet leaves nothing over the page.
     await page.getByRole('tab', { name: 'Home' }).click();
-    await page.getByRole('button', { name: 'Share meal', exact: true }).first().waitFor();
+    await shownCard(page).getByRole('button', { name: 'Share meal', exact: true }).waitFor();
   });
 });

@@ -5,6 +5,9 @@ import { clearAppCache, eventually, useApp } from './app.mjs';
 
 const app = await useApp();
 
+/** The card the carousel shows; the others are out of reach until it moves to them. */
+const shownCard = (page) => page.locator('[data-testid^="meal-card-"]:not([inert])');
+
 // The browser runs in UTC, so today's day key and labels are worked out in UTC here.
 const fullDate = new Intl.DateTimeFormat('en-NG', { dateStyle: 'full', timeZone: 'UTC' });
 const monthTitle = new Intl.DateTimeFormat('en-NG', { month: 'long', year: 'numeric', timeZone: 'UTC' });
@@ -112,7 +115,7 @@ describe('Log tab', { concurrency: false }, () => {
   test('a meal marked eaten on Home shows on Log with "0 g protein" and takes nutrition', async (t) => {
     await putFood({ entries: [], meals: 2, protein: 0 });
     const page = await app.openApp(t, '/');
-    const mark = page.getByRole('button', { name: 'Mark eaten', exact: true }).first();
+    const mark = shownCard(page).getByRole('button', { name: 'Mark eaten', exact: true });
     await eventually(async () => assert.equal(await mark.getAttribute('aria-disabled'), null));
     await mark.click();
     const entry = await eventually(async () => {

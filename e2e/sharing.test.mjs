@@ -5,6 +5,9 @@ import { eventually, useApp } from './app.mjs';
 
 const app = await useApp();
 
+/** The card the carousel shows; the others are out of reach until it moves to them. */
+const shownCard = (page) => page.locator('[data-testid^="meal-card-"]:not([inert])');
+
 /**
  * Stands in for the Web Share API. Each share records the file it was given
  * (its name, type, PNG signature, pixel size and the colour of its top left
@@ -108,7 +111,7 @@ async function photoCard(t, { grantCamera = true, planned = idea } = {}) {
   await page.getByRole('tab').first().waitFor();
 
   await page.getByText(planned, { exact: true }).first().waitFor();
-  await page.getByRole('button', { name: 'Share meal', exact: true }).first().click();
+  await shownCard(page).getByRole('button', { name: 'Share meal', exact: true }).click();
   await page.getByRole('heading', { name: 'Snap your meal' }).waitFor();
   if (!grantCamera) {
     await page.getByText('Camera access needed').waitFor();
@@ -268,7 +271,7 @@ describe('meal photo sharing', { concurrency: false }, () => {
     await page.addInitScript(cameraRefusedAtThePrompt);
     await page.reload();
     await page.getByText(idea, { exact: true }).first().waitFor();
-    await page.getByRole('button', { name: 'Share meal', exact: true }).first().click();
+    await shownCard(page).getByRole('button', { name: 'Share meal', exact: true }).click();
     await page.getByRole('button', { name: 'Allow camera' }).click();
 
     // Refused: the sheet says where the setting is instead of an "Allow camera" that does nothing.
@@ -296,7 +299,7 @@ describe('meal photo sharing', { concurrency: false }, () => {
     await page.getByRole('button', { name: 'Close meal sharing' }).click({ position: { x: 20, y: 20 } });
     await page.getByRole('heading', { name: 'Share your photo' }).waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Share meal', exact: true }).first().click();
+    await shownCard(page).getByRole('button', { name: 'Share meal', exact: true }).click();
     await page.getByRole('heading', { name: 'Snap your meal' }).waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Share your photo' }).count(), 0);
     await page.getByRole('dialog', { name: 'Snap your meal', exact: true }).waitFor();

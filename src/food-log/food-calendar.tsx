@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, choiceGroup, choiceState, color, Icon, radius, typeScale, ui } from '@/ui';
+import { AppText, choiceGroup, headingLevel, choiceState, color, Icon, radius, typeScale, ui } from '@/ui';
 
 import { monthTitle } from './date-labels';
 import { calendarCells, type DayCell } from './day-cells';
@@ -33,7 +33,7 @@ export function FoodCalendar({ date, today, days, disabled, onSelect }: FoodCale
           disabled={disabled}
           onPress={() => onSelect(steppedMonth(date, today, -1))}
         />
-        <AppText accessibilityRole="header" style={[ui.section, styles.title]}>
+        <AppText accessibilityRole="header" {...headingLevel(2)} style={[ui.section, styles.title]}>
           {monthTitle(date)}
         </AppText>
         <MonthButton

@@ -3,7 +3,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStore, useStoreForLife } from '@/data/use-store';
-import { AppText, Chip, ErrorLine, radius, sharingColor, space, spacing, typeScale } from '@/ui';
+import { AppText, Chip, headingLevel, ErrorLine, radius, sharingColor, space, spacing, typeScale } from '@/ui';
 import { useLatest } from '@/ui/use-latest';
 
 import { MealCameraCapture } from './meal-camera-capture';
@@ -69,7 +69,7 @@ export function MealShareModal({ visible, onClose, date, time, food }: MealShare
             style={[styles.scroller, { width: sizes.contentWidth, maxHeight: sizes.heightLimit }]}
             contentContainerStyle={[styles.content, { paddingBottom: Math.max(24, insets.bottom) }]}
           >
-            <AppText accessibilityRole="header" style={styles.title}>
+            <AppText accessibilityRole="header" {...headingLevel(2)} style={styles.title}>
               {title}
             </AppText>
             {state.imageUri ? (

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 
 import { color } from '@/ui';
+import { columnMaxWidth } from '@/ui/styles';
 import { useDocumentTitle } from './document-title';
 import { tabIcons } from './tab-icons';
 import { TabItem } from './tab-item';
@@ -42,6 +43,10 @@ export const tabBarStyles = StyleSheet.create({
     backgroundColor: color.paper,
   },
   bar: {
+    // With the content column on a wide window, not spread across it.
+    width: '100%',
+    maxWidth: columnMaxWidth,
+    alignSelf: 'center',
     flexDirection: 'row',
     paddingTop: 8,
     backgroundColor: color.paper,

@@ -50,6 +50,17 @@ export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle,
   // Before paint, so the first frame already shows the selected card.
   useLayoutEffect(place, [place]);
 
+  // Only the shown card can be reached with Tab (or by a screen reader's
+  // cursor); the others are out of sight until the carousel moves to them.
+  const cardCount = children.length;
+  useLayoutEffect(() => {
+    const cards = domNode(scroller.current)?.firstElementChild?.children;
+    if (!cards) return;
+    [...cards].forEach((card, index) => {
+      (card as HTMLElement).inert = index !== selectedIndex;
+    });
+  }, [selectedIndex, cardCount]);
+
   useEffect(() => {
     const node = domNode(scroller.current);
     if (!node) return;

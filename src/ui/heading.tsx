@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { AppText } from './app-text';
+import { headingLevel } from './heading-level';
 import { ui } from './styles';
 
 export type HeadingVariant = 'page' | 'home';
@@ -17,7 +18,7 @@ export function Heading({ title, detail, variant = 'page' }: HeadingProps) {
   const home = variant === 'home';
   return (
     <View style={home ? ui.homeHeading : ui.heading}>
-      <AppText accessibilityRole="header" style={home ? ui.homeTitle : ui.title}>
+      <AppText accessibilityRole="header" {...headingLevel(1)} style={home ? ui.homeTitle : ui.title}>
         {title}
       </AppText>
       {detail ? <AppText style={ui.muted}>{detail}</AppText> : null}
@@ -25,10 +26,10 @@ export function Heading({ title, detail, variant = 'page' }: HeadingProps) {
   );
 }
 
-/** A section title inside a page or a sheet. */
+/** A section title inside a page, or a sheet's title: the second level. */
 export function SectionHeading({ children }: { children: ReactNode }) {
   return (
-    <AppText accessibilityRole="header" style={ui.section}>
+    <AppText accessibilityRole="header" {...headingLevel(2)} style={ui.section}>
       {children}
     </AppText>
   );

@@ -4,6 +4,7 @@ export { radius, space, spacing } from './spacing';
 export { typeScale, type TypeRoleName } from './type-scale';
 export { AppText } from './app-text';
 export { Page, type PageProps } from './page';
+export { headingLevel } from './heading-level';
 export { Heading, SectionHeading, type HeadingProps, type HeadingVariant } from './heading';
 export { ClientDates } from './client-dates';
 export { Action, type ActionProps } from './action';
