@@ -119,3 +119,18 @@ describe('accessibility', { concurrency: false }, () => {
     if (failures.length > 0) assert.fail(`axe found violations:\n${failures.join('\n')}`);
   });
 });
+
+describe('the page', () => {
+  test('says its language and what it is, and lets its font swap in', async (t) => {
+    const html = await (await fetch(app.appUrl + '/')).text();
+    assert.ok(/<html[^>]* lang="en"/.test(html), 'the page names no language');
+    assert.ok(/<meta [^>]*name="description" content="Velko plans your meals[^"]+"/.test(html), 'the page has no description');
+    const page = await app.openApp(t, '/');
+    const faces = await page.evaluate(() =>
+      [...document.styleSheets].flatMap((sheet) =>
+        [...sheet.cssRules].filter((rule) => rule instanceof CSSFontFaceRule).map((rule) => [rule.style.fontFamily.replace(/"/g, ''), rule.style.fontDisplay]),
+      ),
+    );
+    assert.deepEqual(faces, [['Aeonik', 'swap']]);
+  });
+});

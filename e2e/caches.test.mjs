@@ -40,7 +40,7 @@ const bad = {
 /** Each tab, the documents it shows, and what it shows of the stored ones. */
 const tabs = [
   { route: '/', names: ['plan', 'food'], shown: (page) => page.getByText('Akara and pap').first() },
-  { route: '/journal', names: ['food'], shown: (page) => page.getByRole('button', { name: /^Lunch: Yam porridge,/ }) },
+  { route: '/journal', names: ['food'], shown: (page) => page.getByRole('button', { name: /^Lunch: Yam porridge / }) },
   { route: '/food-list', names: ['food-list'], shown: (page) => page.getByRole('button', { name: 'Add Plantain to favourites' }) },
   { route: '/brimo', names: ['plan'], shown: (page) => page.getByRole('textbox').first() },
 ];
@@ -120,7 +120,7 @@ describe('a long-kept journal and food list', { concurrency: false }, () => {
     await app.putDocument('food-list', { items });
 
     const page = await app.openApp(t, '/journal', { beforeOpen: (page) => page.clock.install({ time: morning }) });
-    const dinner = page.getByRole('button', { name: /^Dinner: Jollof rice,/ });
+    const dinner = page.getByRole('button', { name: /^Dinner: Jollof rice / });
     await dinner.waitFor({ timeout: 30_000 });
     await page.getByRole('tab', { name: /Foods/ }).click();
     await page.getByRole('button', { name: 'Add Food 0 to favourites' }).waitFor({ timeout: 30_000 });

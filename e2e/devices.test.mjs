@@ -36,7 +36,7 @@ describe('two devices at once', { concurrency: false }, () => {
     await app.putDocument('food', { ...emptyJournal, entries: [lunch] });
     const phone = await openDevice(t, '/');
     const browser = await openDevice(t, '/journal');
-    const lunchRow = browser.getByRole('button', { name: /^Lunch: Yam porridge,/ });
+    const lunchRow = browser.getByRole('button', { name: /^Lunch: Yam porridge / });
     await lunchRow.waitFor();
 
     await card(phone, 0).getByRole('button', { name: 'Mark eaten' }).click();
@@ -59,7 +59,7 @@ describe('two devices at once', { concurrency: false }, () => {
       );
     });
     // The second device shows the first one's meal too, without a reload.
-    await browser.getByRole('button', { name: /^Breakfast: Akara and pap,/ }).waitFor();
+    await browser.getByRole('button', { name: /^Breakfast: Akara and pap / }).waitFor();
     assert.equal(await browser.getByRole('alert').count(), 0);
     await phone.reload();
     await card(phone, 0).getByRole('button', { name: 'Undo eaten' }).waitFor();
@@ -97,7 +97,7 @@ describe('two devices at once', { concurrency: false }, () => {
     await app.putDocument('food', emptyJournal);
     const phone = await openDevice(t, '/');
     const browser = await openDevice(t, '/');
-    const edit = (page, slot) => page.getByRole('button', { name: new RegExp(`^Edit ${slot} at`) });
+    const edit = (page, slot) => page.getByRole('button', { name: new RegExp(`^${slot} Idea: .*, edit$`) });
     await edit(browser, 'Breakfast/Lunch').waitFor();
 
     for (const [page, slot, idea, label] of [

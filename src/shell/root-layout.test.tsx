@@ -16,6 +16,7 @@ const font = { state: [false, null] as FontState, listeners: new Set<() => void>
 const mockUseFonts = jest.fn();
 jest.mock('expo-font', () => ({
   useFonts: (map: unknown) => mockUseFonts(map),
+  FontDisplay: { SWAP: 'swap' },
 }));
 function settleFont(state: FontState) {
   font.state = state;

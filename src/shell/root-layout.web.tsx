@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,7 +13,27 @@ import { useStartupGate } from './startup-gate';
  */
 export function RootLayout() {
   const ready = useStartupGate();
-  if (!ready) return <View testID="startup-waiting" style={styles.waiting} />;
+  return (
+    <>
+      <PageHead />
+      {ready ? <Screens /> : <View testID="startup-waiting" style={styles.waiting} />}
+    </>
+  );
+}
+
+/** What the page says of itself to search engines and link previews; written into the exported pages too. */
+function PageHead() {
+  return (
+    <Head>
+      <meta name="description" content={PAGE_DESCRIPTION} />
+    </Head>
+  );
+}
+
+export const PAGE_DESCRIPTION =
+  'Velko plans your meals for the week, keeps a log of what you ate, and answers with Zuvi’s ideas.';
+
+function Screens() {
   return (
     <View style={styles.fill}>
       <StatusBar style="light" />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 
 import { hydrateLocalState } from '@/data/local-state';
 import { appFontFamily, appFontFile } from './app-font';
@@ -9,7 +9,9 @@ import { appFontFamily, appFontFile } from './app-font';
  * loaded or failed. It never turns back to false.
  */
 export function useStartupGate(): boolean {
-  const [fontLoaded, fontError] = useFonts({ [appFontFamily]: appFontFile });
+  // In the browser the face swaps in once it has come (the gate below waits
+  // for it anyway); the phone loads it from the app itself.
+  const [fontLoaded, fontError] = useFonts({ [appFontFamily]: { uri: appFontFile, display: FontDisplay.SWAP } });
   const hydrated = useHydration();
   return hydrated && (fontLoaded || fontError != null);
 }

@@ -89,6 +89,16 @@ describe('AppTabBar', () => {
     expect(selected.map((t) => t.props.accessibilityLabel)).toEqual(['Log']);
   });
 
+  it('is a tab list inside a navigation landmark, for TalkBack and for the browser', () => {
+    renderBar(fakeNavigator().props);
+    // Containers are no accessibility elements of their own, so they are found by id.
+    const list = screen.getByTestId('tab-bar');
+    expect(list).toHaveProp('role', 'tablist');
+    expect(within(list).getAllByRole('tab')).toHaveLength(4);
+    expect(screen.getByTestId('tab-dock')).toHaveProp('role', 'navigation');
+    expect(within(screen.getByTestId('tab-dock')).getByTestId('tab-bar')).toBe(list);
+  });
+
   it('labels a route without a title by its name', () => {
     const { props } = fakeNavigator({ titles: ['Home', 'Log', 'Foods', undefined] });
     renderBar(props);
