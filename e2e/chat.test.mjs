@@ -312,4 +312,30 @@ describe('chat with Zuvi', { concurrency: false }, () => {
     assert.ok((await chat.scrollState()).top > 300, 'the list did not follow the growing reply');
     await chat.sendButton.waitFor({ timeout: 30_000 });
   });
+
+  test('scrolled to the top, the oldest message lies as far below a two-line header as below a one-line one', async (t) => {
+    while ((await storedMessages()).length < 6) await chatOnBackend('What should I eat?');
+    const room = {};
+    for (const width of [412, 320]) {
+      const chat = await openChat(t, { contextOptions: { viewport: { width, height: 568 } } });
+      const title = await chat.page.getByRole('heading', { name: 'Good evening, Orvek' }).boundingBox();
+      const detail = chat.page.getByText('What are you craving?', { exact: true });
+      room[width] = await eventually(async () => {
+        const oldest = await chat.newestReply.evaluate((reply) => {
+          let scroller = reply.parentElement;
+          while (scroller && !(scroller.scrollHeight > scroller.clientHeight)) scroller = scroller.parentElement;
+          // The list is inverted: its far end is the oldest message, at the top of the screen.
+          scroller.scrollTop = scroller.scrollHeight;
+          const messages = scroller.querySelectorAll('[data-testid^="chat-"]');
+          return { top: messages[messages.length - 1].getBoundingClientRect().top, atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 };
+        });
+        assert.ok(oldest.atEnd, 'the list is not at its oldest end');
+        const header = await detail.boundingBox();
+        return { lines: Math.round(title.height / 38), gap: oldest.top - (header.y + header.height) };
+      });
+      await chat.page.close();
+    }
+    assert.deepEqual([room[412].lines, room[320].lines], [1, 2], JSON.stringify(room));
+    assert.ok(Math.abs(room[320].gap - room[412].gap) <= 1, `below the header: ${JSON.stringify(room)}`);
+  });
 });

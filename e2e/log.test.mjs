@@ -161,6 +161,23 @@ describe('Log tab', { concurrency: false }, () => {
     assert.deepEqual(await backendFood(), journal);
   });
 
+  test('on the smallest phone the editor opens with all its fields and "Update" on the screen', async (t) => {
+    await putFood(journal);
+    const page = await app.openApp(t, '/journal', { contextOptions: { viewport: { width: 320, height: 568 } } });
+    await row(page, 'Dinner: Jollof rice').click();
+    await heading(page, 'Edit meal').waitFor();
+    await eventually(async () => {
+      for (const target of [heading(page, 'Edit meal'), page.getByLabel('Fibre in grams', { exact: true }), button(page, 'Update')]) {
+        const box = await target.boundingBox();
+        assert.ok(box && box.y >= 0 && box.y + box.height <= 568, `off the screen: ${JSON.stringify(box)}`);
+      }
+    });
+    await typeInto(page, 'Fibre in grams', '3');
+    await button(page, 'Update').click();
+    await heading(page, 'Edit meal').waitFor({ state: 'hidden' });
+    await eventually(async () => assert.equal(await row(page, 'Dinner: Jollof rice').getAttribute('aria-label'), 'Dinner: Jollof rice 0 g protein · 3 g fibre'));
+  });
+
   test('on a small phone the editor stays in place while the keyboard walks through its fields', async (t) => {
     await putFood(journal);
     const page = await app.openApp(t, '/journal', { contextOptions: { viewport: { width: 360, height: 640 } } });

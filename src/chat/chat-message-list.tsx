@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, type RefObject } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { ChatMessage } from '@/domain/chat';
-import { color } from '@/ui';
+import { color, useOverlayHeaderHeight } from '@/ui';
 import { Bubble } from './bubble';
 import { useReadingPlace } from './use-reading-place';
 
@@ -53,12 +53,15 @@ export const ChatMessageList = memo(function ChatMessageList({
     [pending],
   );
   const anchoring = useReadingPlace(listRef, pending);
+  // Room for the header over the list's top, which is taller where its title wraps.
+  const headerHeight = useOverlayHeaderHeight();
+  const underHeader = headerHeight > 0 && { paddingBottom: headerHeight + roomUnderHeader };
 
   return (
     <FlatList
       ref={listRef}
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, underHeader]}
       data={newestFirst}
       inverted
       keyExtractor={keyOf}
@@ -85,6 +88,9 @@ export const ChatMessageList = memo(function ChatMessageList({
 // message), its bottom the list's top (room for the overlay header). Growing
 // to the list's height with its content at its end packs a short
 // conversation against the top.
+// Between the header and the oldest message (114 under the one-line header, before it is measured).
+const roomUnderHeader = 18;
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: {

@@ -77,14 +77,14 @@ function groupRows(rows: readonly JsonValue[], earlier: readonly RowGroup[]): Ro
       known.rows.length === members.length &&
       known.rows.every((row, at) => row === members[at]) &&
       known.text.startsWith(',') === (leading === ',');
-    groups.push({ rows: members, text: same ? known.text : leading + members.map(rowText).join(',') });
+    groups.push({ rows: members, text: same ? known.text : leading + rowsText(members) });
     start = index + 1;
   }
   return groups;
 }
 
-// JSON.stringify writes `undefined` in a list as null; a row is never undefined in a document.
-const rowText = (row: JsonValue) => JSON.stringify(row) ?? 'null';
+/** The rows' JSON texts joined by ",": one JSON.stringify of the list, without its brackets. */
+const rowsText = (rows: readonly JsonValue[]) => JSON.stringify(rows).slice(1, -1);
 
 /**
  * The pieced text of a value. `earlier` is the value last pieced under the

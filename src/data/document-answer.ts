@@ -52,7 +52,14 @@ export function savedVersion(answer: unknown): number | undefined {
   return isVersion(version) && version > 0 ? version : undefined;
 }
 
+// A cached value is never changed in place (a write holds a new one), so each is checked once.
+const checked = new WeakSet<CachedValue>();
+
 /** The cached copy when it is a document of that name; a copy of another shape is as good as none. */
 export function checkedCache(name: DocumentName, cached: CachedValue | undefined): CachedValue | undefined {
-  return cached !== undefined && isDocumentValue(name, cached.value) ? cached : undefined;
+  if (cached === undefined) return undefined;
+  if (checked.has(cached)) return cached;
+  if (!isDocumentValue(name, cached.value)) return undefined;
+  checked.add(cached);
+  return cached;
 }

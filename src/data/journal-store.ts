@@ -261,8 +261,10 @@ export function createJournalStore<Doc>(
       if (next === undefined) return false;
       // Already so on the stored document: nothing to store.
       if (next === base) return true;
-      const text = JSON.stringify(next);
-      await deps.writeLocalState(key, { value: asJson(current().value), version: confirmed.version, unsent: true });
+      const writing = deps.writeLocalState(key, { value: asJson(current().value), version: confirmed.version, unsent: true });
+      // What is shown is what goes up, nearly always: its text is the one the cache has just made.
+      const text = next === current().value ? (deps.readLocalState(key)?.text ?? JSON.stringify(next)) : JSON.stringify(next);
+      await writing;
       try {
         const answer = await upload(text, confirmed.version);
         confirmed = { value: asJson(next), version: savedVersion(answer) ?? confirmed.version };

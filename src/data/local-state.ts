@@ -254,7 +254,9 @@ export function createLocalState(
   }
 
   function write(key: string, entry: CacheEntry): Promise<void> {
-    const pieced = pieceValue(entry.value, memory.get(key)?.pieced, entry.text);
+    const earlier = memory.get(key);
+    // The same value again (a new version or mark only) keeps its pieces as they are.
+    const pieced = earlier?.cached.value === entry.value ? earlier.pieced : pieceValue(entry.value, earlier?.pieced, entry.text);
     const held: Held = {
       cached: { value: entry.value, text: pieced.text, version: entry.version ?? 0, unsent: entry.unsent ?? false },
       pieced,

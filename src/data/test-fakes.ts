@@ -50,6 +50,8 @@ export class MemoryStore implements CacheStore, KeyValueStore, LegacyStore {
   maxValueBytes = Infinity;
   /** A write that would make the store hold more (in UTF-8 bytes) is refused. */
   maxTotalBytes = Infinity;
+  /** Whether `documentWrites` is kept (a benchmark leaves its cost out). */
+  recordDocuments = true;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, text] of Object.entries(initial)) this.texts.set(key, text);
@@ -80,7 +82,7 @@ export class MemoryStore implements CacheStore, KeyValueStore, LegacyStore {
     if (this.writeFailure) throw this.writeFailure;
     const after = new Map(this.texts);
     for (const [key, value] of entries) {
-      if (utf8Bytes(value) > this.maxValueBytes) throw new Error(`Row too big to fit into CursorWindow (${key})`);
+      if (this.maxValueBytes !== Infinity && utf8Bytes(value) > this.maxValueBytes) throw new Error(`Row too big to fit into CursorWindow (${key})`);
       after.set(key, value);
     }
     if (this.maxTotalBytes !== Infinity && this.totalBytes(after) > this.maxTotalBytes) {
@@ -88,7 +90,7 @@ export class MemoryStore implements CacheStore, KeyValueStore, LegacyStore {
     }
     for (const [key, value] of entries) this.texts.set(key, value);
     for (const [key] of entries) {
-      if (!key.endsWith('.head')) continue;
+      if (!this.recordDocuments || !key.endsWith('.head')) continue;
       const name = key.slice(0, -'.head'.length);
       this.documentWrites.push([name, this.documentText(name)!]);
     }

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import {
@@ -39,6 +39,8 @@ export type FoodSheetModalProps = FoodSheetProps & {
 };
 
 const snapHeights: Record<SheetSnapPoint, string> = { half: '50%', full: '100%' };
+// The drag handle's height above the content: the library's 24 (its indicator and padding).
+const handleHeight = 24;
 
 // In the browser, screen readers keep inside the sheet. Android has no such
 // mark, so the phone leaves it out.
@@ -108,8 +110,13 @@ export function FoodSheet({
     if (!risen) handleDismiss();
   }, [animatedIndex, handleDismiss]);
   const handleChange = useCallback((index: number) => {
-    if (index >= 0 && (closing.current || !latest.current.visible)) requestAnimationFrame(() => sheet.current?.dismiss());
-  }, [latest]);
+    if (index >= 0 && (closing.current || !latest.current.visible)) {
+      requestAnimationFrame(() => sheet.current?.dismiss());
+      return;
+    }
+    if (index === 0 && !risenOnce.current && cutAtFirstHeight.current) sheet.current?.snapToIndex(heights.length - 1);
+    if (index >= 0) risenOnce.current = true;
+  }, [latest, heights]);
   const handleDown = useCallback(() => {
     if (!closing.current) return;
     requestAnimationFrame(() => {
@@ -123,10 +130,27 @@ export function FoodSheet({
     },
   );
 
+  // A sheet with a taller height to go to, whose content would be cut at its
+  // first one, rises on to its tallest as it opens: an editor's last button
+  // ("Update") then shows without a drag, even on a small phone.
+  // (The library ignores a move asked for while it is still bringing the sheet
+  // up, so the sheet goes on once it has come to rest at its first height.)
+  const { height: windowHeight } = useWindowDimensions();
+  const cutAtFirstHeight = useRef(false);
+  const fitContent = useCallback(
+    (_width: number, contentHeight: number) => {
+      const firstHeight = (parseFloat(heights[0]) / 100) * windowHeight - handleHeight;
+      cutAtFirstHeight.current = heights.length > 1 && contentHeight > firstHeight;
+    },
+    [heights, windowHeight],
+  );
+  const risenOnce = useRef(false);
+
   useEffect(() => {
     if (visible) {
       presented.current = true;
       closing.current = false;
+      risenOnce.current = false;
       sheet.current?.present();
     } else if (presented.current) {
       requestDismiss();
@@ -186,6 +210,7 @@ export function FoodSheet({
         style={styles.scroller}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="always"
+        onContentSizeChange={fitContent}
       >
         <SectionHeading>{title}</SectionHeading>
         {children}

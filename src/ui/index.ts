@@ -3,7 +3,7 @@ export { ui } from './styles';
 export { radius, space, spacing } from './spacing';
 export { typeScale, type TypeRoleName } from './type-scale';
 export { AppText } from './app-text';
-export { Page, type PageProps } from './page';
+export { Page, useOverlayHeaderHeight, type PageProps } from './page';
 export { headingLevel } from './heading-level';
 export { Heading, SectionHeading, type HeadingProps, type HeadingVariant } from './heading';
 export { ClientDates } from './client-dates';

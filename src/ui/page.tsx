@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,11 +15,23 @@ export type PageProps = {
   overlayHeader?: boolean;
 };
 
+const OverlayHeaderHeight = createContext(0);
+
+/**
+ * The height of the header drawn over the page's content (0 until it is
+ * measured, and on a page without one), for content that leaves room under
+ * it: a title that wraps on a narrow phone makes it taller.
+ */
+export function useOverlayHeaderHeight(): number {
+  return useContext(OverlayHeaderHeight);
+}
+
 /** The frame of a tab screen. The bottom edge is left to the tab bar. */
 export function Page({ children, scroll = true, fixedHeader, overlayHeader = false }: PageProps) {
   const insets = useSafeAreaInsets();
   const hasHeader = fixedHeader != null && fixedHeader !== false;
   const headerAbove = hasHeader && !overlayHeader;
+  const [headerHeight, setHeaderHeight] = useState(0);
 
   return (
     <View
@@ -31,20 +43,26 @@ export function Page({ children, scroll = true, fixedHeader, overlayHeader = fal
       <View style={ui.main} role="main">
         <View style={ui.column}>
           {headerAbove ? <View style={ui.fixedHeader}>{fixedHeader}</View> : null}
-          {scroll ? (
-            <ScrollView
-              style={styles.fill}
-              contentContainerStyle={[ui.content, headerAbove && ui.contentBelowHeader]}
-              keyboardDismissMode="on-drag"
-              keyboardShouldPersistTaps="handled"
-            >
-              {children}
-            </ScrollView>
-          ) : (
-            <View style={styles.fill}>{children}</View>
-          )}
+          <OverlayHeaderHeight.Provider value={headerHeight}>
+            {scroll ? (
+              <ScrollView
+                style={styles.fill}
+                contentContainerStyle={[ui.content, headerAbove && ui.contentBelowHeader]}
+                keyboardDismissMode="on-drag"
+                keyboardShouldPersistTaps="handled"
+              >
+                {children}
+              </ScrollView>
+            ) : (
+              <View style={styles.fill}>{children}</View>
+            )}
+          </OverlayHeaderHeight.Provider>
         </View>
-        {overlayHeader && hasHeader ? <OverlayHeader>{fixedHeader}</OverlayHeader> : null}
+        {overlayHeader && hasHeader ? (
+          <OverlayHeader height={headerHeight} onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+            {fixedHeader}
+          </OverlayHeader>
+        ) : null}
       </View>
     </View>
   );
@@ -60,17 +78,20 @@ const fadeColors = [
 ] as const;
 const fadeStops = [0, 0.48, 0.68, 0.88, 1] as const;
 
+// The band reaches this far below the header it lies under (150 under the one-line header).
+const bandBelowHeader = 54;
+
 /** Touches pass through the band and the header's empty space to the content below. */
-function OverlayHeader({ children }: { children: ReactNode }) {
+function OverlayHeader({ children, height, onLayout }: { children: ReactNode; height: number; onLayout: (event: LayoutChangeEvent) => void }) {
   return (
-    <View testID="overlay-header" style={ui.overlayHeader}>
+    <View testID="overlay-header" style={ui.overlayHeader} onLayout={onLayout}>
       <LinearGradient
         testID="overlay-header-band"
         colors={fadeColors}
         locations={fadeStops}
         start={{ x: 0, y: 0 }}
         end={{ x: 0, y: 1 }}
-        style={ui.overlayHeaderBand}
+        style={[ui.overlayHeaderBand, height > 0 && { height: height + bandBelowHeader }]}
       />
       <View style={ui.overlayHeaderContent}>{children}</View>
     </View>
