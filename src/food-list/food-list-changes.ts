@@ -1,6 +1,7 @@
 import type { DocumentChange, Journal } from '@/data/journal-store';
 import type { FoodItem, FoodListDocument } from '@/domain/documents';
 import { prependRow } from '@/domain/ids';
+import type { FoodListOperation } from '@/domain/operations';
 
 /** The list with the favourite mark of the food `id` flipped; an absent mark counts as false. */
 export function favoriteToggled(list: FoodListDocument, id: number): FoodListDocument {
@@ -62,10 +63,21 @@ export function toggleFavorite(journal: Journal<FoodListDocument>, id: number): 
   if (food) void journal.apply([{ op: 'set-favorite', id, favorite: !food.favorite }]);
 }
 
-/** Saves a change of the list; false, saving nothing, until the list is ready or while it saves. */
-export function saveListChange(journal: Journal<FoodListDocument>, change: DocumentChange<FoodListDocument>): Promise<boolean> {
+/**
+ * Saves a change of the list, sent as its operation; false, saving nothing,
+ * until the list is ready, while it saves, or when the change does not apply;
+ * true at once when it has nothing to do.
+ */
+export function saveListChange(
+  journal: Journal<FoodListDocument>,
+  change: DocumentChange<FoodListDocument>,
+  operation: FoodListOperation,
+): Promise<boolean> {
   if (!journal.ready || journal.saving) return Promise.resolve(false);
-  return journal.update(change);
+  const next = change(journal.value);
+  if (next === undefined) return Promise.resolve(false);
+  if (next === journal.value) return Promise.resolve(true);
+  return journal.apply([operation]);
 }
 
 /** Saves the list with a new food in front; false, saving nothing, until the list is ready or while saving. */

@@ -66,11 +66,11 @@ export function FoodListScreen() {
   );
   // Both go through the list as it is when they are pressed.
   const onRename = useCallback(
-    (food: FoodItem, name: string) => saveListChange(latestJournal.current, foodRenamed(food.id, name)),
+    (food: FoodItem, name: string) => saveListChange(latestJournal.current, foodRenamed(food.id, name), { op: 'rename-food', id: food.id, name }),
     [latestJournal],
   );
   const onRemove = useCallback(
-    (food: FoodItem) => saveListChange(latestJournal.current, foodRemoved(food.id)),
+    (food: FoodItem) => saveListChange(latestJournal.current, foodRemoved(food.id), { op: 'remove-food', id: food.id }),
     [latestJournal],
   );
 

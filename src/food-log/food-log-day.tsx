@@ -54,7 +54,10 @@ export function FoodLogDay({ date, entries, week, onSelectDay }: FoodLogDayProps
     if (!chosenEntry) return;
     setSaveFailed(false);
     // A failure keeps the sheet open with the message; the journal puts the entry back.
-    if (await journal.update(entryRemoved(chosenEntry.id))) chooseEntry(undefined);
+    const { id } = chosenEntry;
+    // Already gone: nothing to send.
+    const removed = entryRemoved(id)(journal.value) === journal.value || (await journal.apply([{ op: 'remove-entry', id }]));
+    if (removed) chooseEntry(undefined);
     else setSaveFailed(true);
   }
 

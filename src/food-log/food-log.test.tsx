@@ -394,7 +394,7 @@ describe('FoodLog "Same as last time" and removal', () => {
 
     press('Remove from log');
     await pressAndSettle('Remove');
-    expect(JSON.stringify(mockBackend.last().body)).toBe(JSON.stringify({ value: { ...journal, entries: [breakfast, monday] } }));
+    expect(JSON.stringify(savedDocument(mockBackend.last(), journal))).toBe(JSON.stringify({ ...journal, entries: [breakfast, monday] }));
     await answer({ value: null });
     expect(screen.queryByRole('header', { name: 'Edit meal' })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Dinner: Jollof rice/ })).toBeNull();
