@@ -64,4 +64,20 @@ describe('keyboard and navigation in the browser', { concurrency: false }, () =>
       assert.equal(Math.round(column.x - 24), Math.round(bar.x));
     });
   });
+
+  test('on a wide window the carousel has previous and next buttons, each moving one card; a phone has none', async (t) => {
+    const shownIndex = async (page) =>
+      Number((await page.locator('[data-testid^="meal-card-"]:not([inert])').getAttribute('data-testid')).replace('meal-card-', ''));
+    const phone = await app.openApp(t, '/');
+    await phone.getByRole('heading', { name: /, Orvek$/ }).waitFor();
+    assert.equal(await phone.getByRole('button', { name: 'Next meal' }).count(), 0);
+
+    const page = await app.openApp(t, '/', { contextOptions: { viewport: { width: 1280, height: 800 } } });
+    await page.getByRole('heading', { name: /, Orvek$/ }).waitFor();
+    const start = await shownIndex(page);
+    await page.getByRole('button', { name: 'Next meal' }).click();
+    await eventually(async () => assert.equal(await shownIndex(page), start + 1));
+    await page.getByRole('button', { name: 'Previous meal' }).click();
+    await eventually(async () => assert.equal(await shownIndex(page), start));
+  });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { ScrollView, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { color, Icon, radius } from '@/ui';
 import { spacing } from '@/ui/spacing';
 import { useLatest } from '@/ui/use-latest';
 
@@ -23,6 +24,9 @@ const snapCard = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
 /** How long a scroll must stay still to count as at rest where `scrollend` is missing. */
 const restAfterMs = 150;
 
+
+/** From this window width on, a mouse is likely and the carousel gets previous and next buttons. */
+const wideWindow = 1024;
 
 /** The same fraction of a pixel that a zoomed page may round a scroll position by. */
 const samePosition = (a: number, b: number) => Math.abs(a - b) < 1;
@@ -108,7 +112,14 @@ export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle,
     };
   }, [latest]);
 
-  return (
+  // One card back or on, as the arrow keys and a fling move.
+  const step = useCallback(
+    (direction: -1 | 1) => domNode(scroller.current)?.scrollBy({ left: direction * latest.current.snapInterval, behavior: 'smooth' }),
+    [latest],
+  );
+  const wide = useWindowDimensions().width >= wideWindow;
+
+  const carousel = (
     <ScrollView
       ref={scroller}
       testID="meal-carousel"
@@ -127,4 +138,48 @@ export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle,
       ))}
     </ScrollView>
   );
+  if (!wide) return carousel;
+  return (
+    <View style={styles.wide}>
+      {carousel}
+      <View style={styles.arrows}>
+        <Arrow label="Previous meal" icon="chevron-left" disabled={selectedIndex <= 0} onPress={() => step(-1)} />
+        <Arrow label="Next meal" icon="chevron-right" disabled={selectedIndex >= cardCount - 1} onPress={() => step(1)} />
+      </View>
+    </View>
+  );
 }
+
+function Arrow({ label, icon, disabled, onPress }: {
+  label: string;
+  icon: 'chevron-left' | 'chevron-right';
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.arrow, disabled && styles.arrowDisabled]}
+    >
+      <Icon name={icon} size={20} color={color.ink} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  wide: { gap: spacing.gap },
+  arrows: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.gap },
+  arrow: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.pill,
+    backgroundColor: color.soft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowDisabled: { opacity: 0.4 },
+});
