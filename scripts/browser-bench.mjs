@@ -225,7 +225,8 @@ async function tapBench({ browser, app, plain, backendUrl, foods }) {
           const star = page.getByRole('button', { name: `Add ${starName} to favourites`, exact: true });
           await enabled(star);
           await settle(page);
-          const target = kind === 'star' ? star : page.getByRole('button', { name: 'Favourites', exact: true });
+          // The app's filter chips are a choice of one: radio buttons.
+          const target = kind === 'star' ? star : page.getByRole('radio', { name: 'Favourites', exact: true });
           const check = kind === 'star' ? checks.starred(starName) : checks.favouritesListed;
           times[kind].push((await measureTap(page, cdp, target, check, 300)).paintMs);
         } finally {
