@@ -331,7 +331,10 @@ describe('chat with Zuvi', { concurrency: false }, () => {
         });
         assert.ok(oldest.atEnd, 'the list is not at its oldest end');
         const header = await detail.boundingBox();
-        return { lines: Math.round(title.height / 38), gap: oldest.top - (header.y + header.height) };
+        const measured = { lines: Math.round(title.height / 38), gap: oldest.top - (header.y + header.height) };
+        // The list takes the header's measured height once the header has been laid out.
+        if (room[412]) assert.ok(Math.abs(measured.gap - room[412].gap) <= 1, `below the header: ${JSON.stringify({ ...room, [width]: measured })}`);
+        return measured;
       });
       await chat.page.close();
     }
