@@ -28,20 +28,47 @@ function cleanEnv(changes) {
 
 /** Starts `npm run backend` and waits until it answers HTTP at all (a locked one answers 401 or 503). */
 async function startBackend(t, changes = {}, stateDir = undefined) {
-  const folder = mkdtempSync(join(tmpdir(), 'velko-backend-test-'));
-  t.after(() => rmSync(folder, { recursive: true, force: true }));
-  const port = await findFreePort();
-  const logFile = join(folder, 'backend.log');
-  const env = cleanEnv({ PORT: String(port), VELKO_STATE_DIR: stateDir ?? join(folder, 'state'), ...changes });
-  const server = startProcess('npm', ['run', 'backend'], { cwd: root, env, output: { logFile }, group: true });
-  t.after(() => server.stop());
-  const url = `http://127.0.0.1:${port}`;
-  try {
-    await waitForHttp(`${url}/defaults/plan`, { timeoutMs: startTimeoutMs, exited: server.exited, anyStatus: true });
-  } catch (error) {
-    assert.fail(`npm run backend: ${error.message}\n${tailOf(logFile)}`);
+  // A port found free may be taken by another server (another test's workerd
+  // binds ports of its own) before this one binds it: then it says so and
+  // another port is tried, so the test never talks to someone else's server.
+  for (let attempt = 1; ; attempt++) {
+    const folder = mkdtempSync(join(tmpdir(), 'velko-backend-test-'));
+    t.after(() => rmSync(folder, { recursive: true, force: true }));
+    const port = await findFreePort();
+    const logFile = join(folder, 'backend.log');
+    const env = cleanEnv({ PORT: String(port), VELKO_STATE_DIR: stateDir ?? join(folder, 'state'), ...changes });
+    const server = startProcess('npm', ['run', 'backend'], { cwd: root, env, output: { logFile }, group: true });
+    t.after(() => server.stop());
+    const url = `http://127.0.0.1:${port}`;
+    const outcome = await listeningOn(server, logFile, port);
+    if (outcome === 'taken' && attempt < 3) {
+      await server.stop();
+      continue;
+    }
+    if (outcome !== 'ready') assert.fail(`npm run backend on port ${port}: ${outcome}\n${tailOf(logFile)}`);
+    try {
+      await waitForHttp(`${url}/defaults/plan`, { timeoutMs: startTimeoutMs, exited: server.exited, anyStatus: true });
+    } catch (error) {
+      assert.fail(`npm run backend: ${error.message}\n${tailOf(logFile)}`);
+    }
+    return { url, output: () => readFileSync(logFile, 'utf8'), stop: () => server.stop(), kill: () => killGroup(server) };
   }
-  return { url, output: () => readFileSync(logFile, 'utf8'), stop: () => server.stop(), kill: () => killGroup(server) };
+}
+
+/** Waits until the backend's own output says it listens on `port` ("ready"), or that the port is "taken", or it "exited". */
+async function listeningOn(server, logFile, port) {
+  let exited = false;
+  void server.exited.then(() => (exited = true));
+  const ready = new RegExp(`Ready on http://\\S+:${port}\\b`);
+  const deadline = Date.now() + startTimeoutMs;
+  for (;;) {
+    const output = existsSync(logFile) ? readFileSync(logFile, 'utf8') : '';
+    if (ready.test(output)) return 'ready';
+    if (output.includes('Address already in use')) return 'taken';
+    if (exited) return 'exited';
+    if (Date.now() > deadline) return `not ready within ${startTimeoutMs} ms`;
+    await new Promise((done) => setTimeout(done, 50));
+  }
 }
 
 /** Ends the backend's whole process group at once with SIGKILL, as a crash or a power cut would, and waits until it is gone. */
