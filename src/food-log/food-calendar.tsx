@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, choiceGroup, headingLevel, choiceState, color, Icon, radius, typeScale, ui } from '@/ui';
+import { AppText, ChevronButton, choiceGroup, headingLevel, choiceState, color, radius, typeScale, ui } from '@/ui';
 
 import { monthTitle } from './date-labels';
 import { calendarCells, type DayCell } from './day-cells';
@@ -27,20 +27,24 @@ export function FoodCalendar({ date, today, days, disabled, onSelect }: FoodCale
   return (
     <View style={styles.calendar}>
       <View style={styles.header}>
-        <MonthButton
+        <ChevronButton
           label="Previous month"
           icon="chevron-left"
           disabled={disabled}
           onPress={() => onSelect(steppedMonth(date, today, -1))}
+          iconSize={22}
+          style={monthButtonStyle}
         />
         <AppText accessibilityRole="header" {...headingLevel(2)} style={[ui.section, styles.title]}>
           {monthTitle(date)}
         </AppText>
-        <MonthButton
+        <ChevronButton
           label="Next month"
           icon="chevron-right"
           disabled={disabled}
           onPress={() => onSelect(steppedMonth(date, today, 1))}
+          iconSize={22}
+          style={monthButtonStyle}
         />
       </View>
       {/* The day labels say the weekday in full, so this row would only repeat them. */}
@@ -65,26 +69,6 @@ export function FoodCalendar({ date, today, days, disabled, onSelect }: FoodCale
       ))}
       </View>
     </View>
-  );
-}
-
-function MonthButton({ label, icon, disabled, onPress }: {
-  label: string;
-  icon: 'chevron-left' | 'chevron-right';
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.monthButton, pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={22} color={color.ink} />
-    </Pressable>
   );
 }
 
@@ -116,6 +100,8 @@ function DayButton({ cell, disabled, onSelect }: {
     </Pressable>
   );
 }
+
+const monthButtonStyle = ({ pressed }: { pressed: boolean }) => [styles.monthButton, pressed && styles.pressed];
 
 const styles = StyleSheet.create({
   calendar: { gap: 2, backgroundColor: color.paper },

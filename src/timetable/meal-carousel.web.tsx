@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-import { color, Icon, radius } from '@/ui';
+import { ChevronButton, color, radius } from '@/ui';
 import { spacing } from '@/ui/spacing';
 import { useLatest } from '@/ui/use-latest';
 
@@ -143,32 +143,14 @@ export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle,
     <View style={styles.wide}>
       {carousel}
       <View style={styles.arrows}>
-        <Arrow label="Previous meal" icon="chevron-left" disabled={selectedIndex <= 0} onPress={() => step(-1)} />
-        <Arrow label="Next meal" icon="chevron-right" disabled={selectedIndex >= cardCount - 1} onPress={() => step(1)} />
+        <ChevronButton label="Previous meal" icon="chevron-left" iconSize={20} disabled={selectedIndex <= 0} onPress={() => step(-1)} style={arrowStyle(selectedIndex <= 0)} />
+        <ChevronButton label="Next meal" icon="chevron-right" iconSize={20} disabled={selectedIndex >= cardCount - 1} onPress={() => step(1)} style={arrowStyle(selectedIndex >= cardCount - 1)} />
       </View>
     </View>
   );
 }
 
-function Arrow({ label, icon, disabled, onPress }: {
-  label: string;
-  icon: 'chevron-left' | 'chevron-right';
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.arrow, disabled && styles.arrowDisabled]}
-    >
-      <Icon name={icon} size={20} color={color.ink} />
-    </Pressable>
-  );
-}
+const arrowStyle = (disabled: boolean) => [styles.arrow, disabled && styles.arrowDisabled];
 
 const styles = StyleSheet.create({
   wide: { gap: spacing.gap },

@@ -17,3 +17,4 @@ export { ErrorLine, type ErrorLineProps, type ErrorLineTone } from './error-line
 export { Chip, type ChipProps, type ChipTone } from './chip';
 export { MealCaption, type MealCaptionProps } from './meal-caption';
 export { choiceGroup, choiceState } from './choice-state';
+export { ChevronButton, type ChevronButtonProps } from './chevron-button';
