@@ -261,3 +261,14 @@ export function reportFigure(prefix, figure) {
   const results = process.env.VELKO_BENCH_RESULTS;
   if (results) appendFileSync(results, `${JSON.stringify(figure)}\n`);
 }
+
+/** Closes what a bench opened, newest first; one already gone does not stop the rest. */
+export async function closeAll(closers) {
+  for (const close of [...closers].reverse()) {
+    try {
+      await close();
+    } catch {
+      // Already gone.
+    }
+  }
+}

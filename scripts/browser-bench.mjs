@@ -31,7 +31,7 @@ import { startBackend } from '../e2e/lib/backend.mjs';
 import { chromiumLaunchOptions, findChromium } from '../e2e/lib/browser.mjs';
 import { findFreePort } from './lib/processes.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
-import { exportSite, makeAppCopy, makeBlankApp, makePlainListApp, median, projectRoot, reportFigure, reportRow } from './bench-apps.mjs';
+import { closeAll, exportSite, makeAppCopy, makeBlankApp, makePlainListApp, median, projectRoot, reportFigure, reportRow } from './bench-apps.mjs';
 import { conversationOf, foodsOf, journalOf } from './bench-fixtures.mjs';
 
 const taps = Math.max(3, Number(process.env.BENCH_TAPS || 5));
@@ -404,12 +404,6 @@ try {
   process.stderr.write(`${prefix}: ${error instanceof Error ? error.stack : error}\n`);
   process.exitCode = 1;
 } finally {
-  for (const close of closers.reverse()) {
-    try {
-      await close();
-    } catch {
-      // Already gone.
-    }
-  }
+  await closeAll(closers);
   rmSync(work, { recursive: true, force: true });
 }

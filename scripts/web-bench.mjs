@@ -18,7 +18,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumLaunchOptions, findChromium } from '../e2e/lib/browser.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
-import { exportSite, makeAppCopy, makeBlankApp, median, reportRow } from './bench-apps.mjs';
+import { closeAll, exportSite, makeAppCopy, makeBlankApp, median, reportRow } from './bench-apps.mjs';
 
 const rounds = Math.max(3, Number(process.env.BENCH_ROUNDS || 5));
 const loads = Math.max(1, Number(process.env.BENCH_LOADS || 3));
@@ -115,12 +115,6 @@ try {
   process.stderr.write(`bench:web: ${error instanceof Error ? error.message : error}\n`);
   process.exitCode = 1;
 } finally {
-  for (const close of closers.reverse()) {
-    try {
-      await close();
-    } catch {
-      // Already gone.
-    }
-  }
+  await closeAll(closers);
   rmSync(work, { recursive: true, force: true });
 }
