@@ -1,5 +1,5 @@
 
-import { cardWidth, snapInterval } from './carousel-geometry';
+import { cardWidth, restsOnCard, snapInterval } from './carousel-geometry';
 import {
   cardDetails,
   cards,
@@ -142,6 +142,21 @@ describe('carousel geometry', () => {
   ])('a window $window wide, measured $measured, gives cards $width wide', ({ window, measured, width, interval }) => {
     expect(cardWidth(measured, window)).toBe(width);
     expect(snapInterval(cardWidth(measured, window))).toBe(interval);
+  });
+
+  it.each([
+    { offset: 0, rests: true, why: 'the first card' },
+    { offset: 752, rests: true, why: 'a card' },
+    { offset: 752.4, rests: true, why: 'a card, rounded by zoom' },
+    { offset: 564, rests: false, why: 'halfway between cards' },
+    { offset: 4870, rests: true, why: 'the far end, short of the last card' },
+    { offset: 4860, rests: false, why: 'short of the far end' },
+  ])('a scroller at $offset rests: $rests ($why)', ({ offset, rests }) => {
+    expect(restsOnCard(offset, 376, 4870)).toBe(rests);
+  });
+
+  it('a carousel of width 0 never rests on a card', () => {
+    expect(restsOnCard(0, 12, 0)).toBe(false);
   });
 });
 
