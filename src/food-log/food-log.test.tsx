@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
-import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonValue } from '@/data/json';
@@ -214,7 +213,7 @@ describe('FoodLog nutrition editor', () => {
       'Backend request failed (500).',
       'Backend request failed (500).',
     ]);
-    const sheet = within(screen.UNSAFE_getByType(BottomSheetModal));
+    const sheet = within(screen.getByTestId('sheet-surface'));
     const sheetTexts = sheet.getAllByText(/./).map((node) => node.props.children);
     expect(sheet.getByRole('alert')).toHaveTextContent('Backend request failed (500).');
     expect(sheetTexts.indexOf('Backend request failed (500).')).toBe(sheetTexts.indexOf('Update') - 1);
@@ -248,7 +247,7 @@ describe('FoodLog nutrition editor', () => {
     fireEvent.changeText(field('Fat in grams'), 'x');
     press('Update');
     expect(screen.getByRole('alert')).toBeOnTheScreen();
-    act(() => (screen.UNSAFE_getByType(BottomSheetModal).instance as BottomSheetModal).dismiss());
+    fireEvent.press(screen.getByRole('button', { name: 'Close sheet' }));
     expect(screen.queryByRole('header', { name: 'Edit meal' })).toBeNull();
 
     fireEvent.press(row('Dinner: Jollof rice'));
@@ -408,7 +407,7 @@ describe('FoodLog "Same as last time" and removal', () => {
     await pressAndSettle('Remove');
     await fail('Backend request failed (500).');
     expect(screen.getByRole('header', { name: 'Edit meal' })).toBeOnTheScreen();
-    expect(within(screen.UNSAFE_getByType(BottomSheetModal)).getByRole('alert')).toHaveTextContent('Backend request failed (500).');
+    expect(within(screen.getByTestId('sheet-surface')).getByRole('alert')).toHaveTextContent('Backend request failed (500).');
     expect(row('Dinner: Jollof rice')).toBeOnTheScreen();
   });
 });
