@@ -90,7 +90,7 @@ describe('bottom sheets', { concurrency: false }, () => {
         await page.waitForTimeout(700);
         await eventually(async () => {
           assert.equal(await page.getByRole('dialog').count(), 0, `round ${round + 1} (${when}): the sheet stayed`);
-          assert.equal(await page.getByRole('button', { name: 'Bottom sheet backdrop' }).count(), 0, `round ${round + 1} (${when}): its backdrop stayed`);
+          assert.equal(await page.getByRole('button', { name: 'Close sheet' }).count(), 0, `round ${round + 1} (${when}): its backdrop stayed`);
         });
       }
       // A layer left over the page would take this tap.
