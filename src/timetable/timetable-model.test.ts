@@ -200,17 +200,18 @@ describe('entryName', () => {
 
 describe('the eaten check', () => {
   const entry = { id: 1, day: '2026-3-5', name: 'Dinner: Jollof rice', protein: 0 };
-  const [todayBreakfast, todayDinner, tomorrowBreakfast] = cards(weekDays(at(9)));
+  const week = weekDays(at(9));
+  const [todayBreakfast, todayDinner, tomorrowBreakfast] = cards(week);
 
   it('counts a card eaten by its day and the idea planned for it now', () => {
-    const keys = eatenKeys([entry]);
+    const keys = eatenKeys([entry], week);
     expect(isCardEaten(keys, {}, defaults, todayDinner)).toBe(true);
     expect(isCardEaten(keys, {}, defaults, todayBreakfast)).toBe(false);
     expect(isCardEaten(keys, {}, defaults, tomorrowBreakfast)).toBe(false);
   });
 
   it('stops counting once the idea changes, while the entry keeps the old name', () => {
-    const keys = eatenKeys([entry]);
+    const keys = eatenKeys([entry], week);
     const plan = planWithIdea({}, thursday, 'Dinner', 'Pepper soup');
     expect(isCardEaten(keys, plan, defaults, todayDinner)).toBe(false);
     expect(cardDetails([todayDinner], { plan, defaultPlan: defaults, defaultPlanError: '' }, keys)[0]).toMatchObject({
