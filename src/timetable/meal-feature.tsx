@@ -17,6 +17,12 @@ export type MealFeatureProps = {
   idea: string;
   alreadyEaten: boolean;
   onMarkEaten: () => void;
+  /**
+   * Drawn light: the texts only, with the buttons' room kept, for a card the
+   * carousel is not near. Mounting all of a week's cards in full is most of
+   * the screen's first render.
+   */
+  light?: boolean;
 };
 
 /**
@@ -30,8 +36,7 @@ export const DOUBLE_TAP_PAUSE_MS = 500;
  * The large card of one planned meal in the Home carousel. Its buttons are
  * disabled while the food journal is being saved (`SavingContext`).
  */
-export const MealFeature = memo(function MealFeature({ label, date, time, meal, idea, alreadyEaten, onMarkEaten }: MealFeatureProps) {
-  const saving = useSaving();
+export const MealFeature = memo(function MealFeature({ label, date, time, meal, idea, alreadyEaten, onMarkEaten, light = false }: MealFeatureProps) {
   // The share sheet exists only while open, so every opening starts afresh.
   const [shareOpen, setShareOpen] = useState(false);
   const markedAt = useRef(Number.NEGATIVE_INFINITY);
@@ -44,29 +49,41 @@ export const MealFeature = memo(function MealFeature({ label, date, time, meal, 
     markedAt.current = performance.now();
     onMarkEaten();
   };
-  // The filled button comes first: marking before eating, sharing after.
-  const share = <Action key="share" label="Share meal" onPress={openShare} secondary={!alreadyEaten} disabled={saving} stretch />;
-  const mark = alreadyEaten ? (
-    <Action key="mark" label="Undo eaten" onPress={markEaten} secondary disabled={saving} stretch />
-  ) : (
-    <Action key="mark" label="Mark eaten" onPress={markEaten} disabled={saving} stretch />
-  );
 
   return (
     <View style={[ui.card, styles.card]}>
       <View style={[ui.row, styles.labelRow]}>
         <AppText style={styles.when}>{`${label} · ${time}`}</AppText>
-        <Icon name="clock" size={18} color={color.inverse} />
+        {light ? null : <Icon name="clock" size={18} color={color.inverse} />}
       </View>
       <AppText style={styles.meal}>{meal}</AppText>
       <AppText style={styles.idea}>{idea}</AppText>
-      <View style={ui.row}>{alreadyEaten ? [share, mark] : [mark, share]}</View>
+      {light ? (
+        <View style={styles.buttonsRoom} />
+      ) : (
+        <CardButtons alreadyEaten={alreadyEaten} onMarkEaten={markEaten} onShare={openShare} />
+      )}
       {shareOpen ? (
         <MealShareSheet visible date={date} time={time} food={idea} onClose={() => setShareOpen(false)} />
       ) : null}
     </View>
   );
 });
+
+type CardButtonsProps = { alreadyEaten: boolean; onMarkEaten: () => void; onShare: () => void };
+
+/** The card's two buttons; only they read the saving flag, so a save's start and end redraw nothing else. */
+function CardButtons({ alreadyEaten, onMarkEaten, onShare }: CardButtonsProps) {
+  const saving = useSaving();
+  // The filled button comes first: marking before eating, sharing after.
+  const share = <Action key="share" label="Share meal" onPress={onShare} secondary={!alreadyEaten} disabled={saving} stretch />;
+  const mark = alreadyEaten ? (
+    <Action key="mark" label="Undo eaten" onPress={onMarkEaten} secondary disabled={saving} stretch />
+  ) : (
+    <Action key="mark" label="Mark eaten" onPress={onMarkEaten} disabled={saving} stretch />
+  );
+  return <View style={ui.row}>{alreadyEaten ? [share, mark] : [mark, share]}</View>;
+}
 
 const styles = StyleSheet.create({
   card: { flex: 1, gap: 12 },
@@ -75,4 +92,6 @@ const styles = StyleSheet.create({
   meal: { ...typeScale.cardTitle, color: color.ink },
   // Takes the spare height, so the buttons line up at the bottom of cards of unequal ideas.
   idea: { flexGrow: 1, ...typeScale.lead, color: color.ink },
+  // As tall as the row of buttons it stands for, so the card keeps its height when drawn in full.
+  buttonsRoom: { minHeight: ui.button.minHeight },
 });
