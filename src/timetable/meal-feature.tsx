@@ -34,7 +34,8 @@ export const DOUBLE_TAP_PAUSE_MS = 500;
 
 /**
  * The large card of one planned meal in the Home carousel. Its buttons are
- * disabled while the food journal is being saved (`SavingContext`).
+ * disabled while the food journal is being saved (`SavingContext`); only they
+ * draw again when a save starts or ends, not the card around them.
  */
 export const MealFeature = memo(function MealFeature({ label, date, time, meal, idea, alreadyEaten, onMarkEaten, light = false }: MealFeatureProps) {
   // The share sheet exists only while open, so every opening starts afresh.
@@ -61,7 +62,7 @@ export const MealFeature = memo(function MealFeature({ label, date, time, meal, 
       {light ? (
         <View style={styles.buttonsRoom} />
       ) : (
-        <CardButtons alreadyEaten={alreadyEaten} onMarkEaten={markEaten} onShare={openShare} />
+        <MealActions alreadyEaten={alreadyEaten} onMarkEaten={markEaten} onShare={openShare} />
       )}
       {shareOpen ? (
         <MealShareSheet visible date={date} time={time} food={idea} onClose={() => setShareOpen(false)} />
@@ -70,10 +71,10 @@ export const MealFeature = memo(function MealFeature({ label, date, time, meal, 
   );
 });
 
-type CardButtonsProps = { alreadyEaten: boolean; onMarkEaten: () => void; onShare: () => void };
+type MealActionsProps = { alreadyEaten: boolean; onMarkEaten: () => void; onShare: () => void };
 
-/** The card's two buttons; only they read the saving flag, so a save's start and end redraw nothing else. */
-function CardButtons({ alreadyEaten, onMarkEaten, onShare }: CardButtonsProps) {
+/** The card's two buttons, the only part of it that reads whether a save is under way. */
+function MealActions({ alreadyEaten, onMarkEaten, onShare }: MealActionsProps) {
   const saving = useSaving();
   // The filled button comes first: marking before eating, sharing after.
   const share = <Action key="share" label="Share meal" onPress={onShare} secondary={!alreadyEaten} disabled={saving} stretch />;
