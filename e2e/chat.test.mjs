@@ -33,8 +33,8 @@ async function openChat(t, options) {
     input: page.getByRole('textbox', { name: 'Message Zuvi' }),
     sendButton: page.getByRole('button', { name: 'Send message', exact: true }),
     stopButton: page.getByRole('button', { name: 'Stop response', exact: true }),
-    /** Zuvi's newest reply: the list is fed newest first. */
-    newestReply: page.getByTestId('chat-reply').first(),
+    /** Zuvi's newest reply: the conversation is in the page oldest first. */
+    newestReply: page.getByTestId('chat-reply').last(),
     thinking: page.getByRole('progressbar', { name: 'Zuvi is thinking' }),
     /** Types key by key, as a person does, and checks that every character was kept. */
     async type(text) {
@@ -47,14 +47,14 @@ async function openChat(t, options) {
       await chat.sendButton.click();
       await chat.stopButton.waitFor();
     },
-    /** The list's scroller: offset 0 is the newest end. */
+    /** The list's scroller, with how far it is from its newest end (the scroller counts from there: 0, negative further back). */
     scrollState: () =>
       page.getByTestId('chat-reply').first().evaluate((reply) => {
         let node = reply.parentElement;
         while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')) {
           node = node.parentElement;
         }
-        return node && { top: node.scrollTop, height: node.scrollHeight, client: node.clientHeight };
+        return node && { fromNewest: 0 - node.scrollTop, height: node.scrollHeight, client: node.clientHeight };
       }),
   };
   // The spinner of the history load goes once it has ended.
@@ -126,10 +126,10 @@ describe('chat with Zuvi', { concurrency: false }, () => {
     await chat.send('What should I have for dinner?');
     await chat.sendButton.waitFor({ timeout: 30_000 });
 
-    // The newest reply's buttons come first: the list is fed newest first.
+    // The newest reply's buttons come last: the conversation is in the page oldest first.
     const shortDay = new Intl.DateTimeFormat('en-NG', { weekday: 'short', timeZone: 'UTC' }).format(afternoon);
     const label = `Plan for Dinner, ${shortDay} ${afternoon.getUTCDate()}: Pounded yam with efo riro`;
-    const planButton = chat.page.getByRole('button', { name: label, exact: true }).first();
+    const planButton = chat.page.getByRole('button', { name: label, exact: true }).last();
     // Under the reply, not over it.
     const [buttonBox, replyBox] = await Promise.all([planButton.boundingBox(), chat.newestReply.boundingBox()]);
     assert.ok(buttonBox.y >= replyBox.y + replyBox.height, `the button at ${buttonBox.y} is not under the reply ending at ${replyBox.y + replyBox.height}`);
@@ -151,6 +151,68 @@ describe('chat with Zuvi', { concurrency: false }, () => {
     await chat.page.getByText(`Planned for Dinner, ${shortDay} ${afternoon.getUTCDate()}`, { exact: true }).first().waitFor();
     const stored = (await storedMessages()).at(-1);
     assert.deepEqual(stored.ideas?.[0], { day: dayKeyOf(afternoon), slot: 'Dinner', text: 'Pounded yam with efo riro' });
+  });
+
+  test('the conversation is in the page oldest first, as a screen reader and the Tab key go through it, and opens at its newest end', async (t) => {
+    // A history of many screens, served to the page as the backend would.
+    const history = Array.from({ length: 30 }, (_, turn) => [
+      { role: 'user', content: `Question ${turn + 1}` },
+      { role: 'assistant', content: `Answer ${turn + 1}: try **suya** with a cold zobo.\n\n- Grill the beef\n- Dust it with yaji` },
+    ]).flat();
+    const chat = await openChat(t, {
+      contextOptions: { viewport: { width: 412, height: 640 } },
+      beforeOpen: (page) =>
+        page.route(`${app.backendUrl}/chat`, (route) =>
+          route.request().method() === 'GET'
+            ? route.fulfill({
+                status: 200,
+                headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' },
+                body: JSON.stringify({ messages: history }),
+              })
+            : route.continue(),
+        ),
+    });
+    await chat.page.getByText('Question 30', { exact: true }).waitFor();
+    /** The drawn messages in the page's order, each as its first words. */
+    const inPage = () =>
+      chat.page.locator('[data-testid="chat-message"], [data-testid="chat-reply"]').evaluateAll((nodes) =>
+        nodes.map((node) => node.innerText.trim().split(':')[0]),
+      );
+    const expected = history.map(({ content }) => content.split(':')[0]);
+    const drawn = await inPage();
+    assert.ok(drawn.length >= 4, `only ${drawn.length} messages drawn`);
+    assert.deepEqual(drawn, expected.slice(-drawn.length));
+
+    // The accessibility tree reads them in that order too.
+    const tree = await chat.page.getByRole('main').ariaSnapshot();
+    const [older, newer] = ['Question 29', 'Question 30'].map((text) => tree.indexOf(text));
+    assert.ok(older >= 0 && newer > older, `the accessibility tree does not read the older message first:\n${tree}`);
+
+    // On the screen the newest is still at the bottom, in view just above the composer.
+    assert.equal((await chat.scrollState()).fromNewest, 0);
+    const [olderBox, newerBox, replyBox, inputBox] = await Promise.all([
+      chat.page.getByText('Question 29', { exact: true }).boundingBox(),
+      chat.page.getByText('Question 30', { exact: true }).boundingBox(),
+      chat.newestReply.boundingBox(),
+      chat.input.boundingBox(),
+    ]);
+    assert.ok(olderBox.y < newerBox.y && newerBox.y < replyBox.y, JSON.stringify({ olderBox, newerBox, replyBox }));
+    assert.ok(replyBox.y + replyBox.height <= inputBox.y, `the newest reply ends at ${replyBox.y + replyBox.height}, under the composer at ${inputBox.y}`);
+
+    // Older messages are drawn as the reader scrolls back, up to the very first, all in order.
+    await eventually(
+      async () => {
+        await chat.newestReply.evaluate((node) => {
+          let scroller = node.parentElement;
+          while (scroller && !(scroller.scrollHeight > scroller.clientHeight)) scroller = scroller.parentElement;
+          scroller.scrollTop = -scroller.scrollHeight;
+        });
+        assert.deepEqual(await inPage(), expected);
+      },
+      { timeoutMs: 15_000 },
+    );
+    await chat.page.getByText('Question 1', { exact: true }).waitFor();
+    assert.ok((await chat.scrollState()).fromNewest > 3 * 640, 'the list is not scrolled back to its start');
   });
 
   test('the input starts one line high, grows with its lines up to 116 and return adds a line', async (t) => {
@@ -263,7 +325,7 @@ describe('chat with Zuvi', { concurrency: false }, () => {
     assert.ok(moments.at(-1).length > moments[0].length, 'the reply did not grow while watched');
     for (const moment of moments) {
       assert.ok(moment.state, 'the list does not scroll');
-      assert.equal(moment.state.top, 0, `the list left its newest end: ${JSON.stringify(moment)}`);
+      assert.equal(moment.state.fromNewest, 0, `the list left its newest end: ${JSON.stringify(moment)}`);
       // The reply's last line stays just above the composer.
       assert.ok(Math.abs(moment.bottom - moments[0].bottom) <= 1, JSON.stringify(moments));
     }
@@ -279,8 +341,9 @@ describe('chat with Zuvi', { concurrency: false }, () => {
       let scroller = reply.parentElement;
       while (scroller && !(scroller.scrollHeight > scroller.clientHeight)) scroller = scroller.parentElement;
       scroller.setAttribute('data-chat-scroller', 'true');
-      scroller.scrollTop = 300;
-      return scroller.scrollTop;
+      // The scroller counts from the newest end, negative further back.
+      scroller.scrollTop = -300;
+      return 0 - scroller.scrollTop;
     });
     assert.equal(offset, 300, 'the list could not be scrolled back');
     // The list draws the older messages it had not drawn yet once it is scrolled there.
@@ -290,8 +353,8 @@ describe('chat with Zuvi', { concurrency: false }, () => {
         const middle = view.top + view.height / 2;
         // The message wholly in view nearest its middle: the middle itself may fall between two
         // messages or on a reply's plan buttons, depending on what the history holds by now.
-        // Not the growing reply itself: the newest, first in the (inverted) list.
-        const messages = [...scroller.querySelectorAll('[data-testid^="chat-"]')].slice(1);
+        // Not the growing reply itself: the newest, last in the page.
+        const messages = [...scroller.querySelectorAll('[data-testid^="chat-"]')].slice(0, -1);
         const inView = messages
           .map((node) => ({ node, box: node.getBoundingClientRect() }))
           .filter(({ box }) => box.top >= view.top && box.bottom <= view.bottom);
@@ -309,7 +372,7 @@ describe('chat with Zuvi', { concurrency: false }, () => {
     assert.ok(await chat.stopButton.isVisible(), 'the reply ended before it was watched');
     const later = await older.boundingBox();
     assert.ok(Math.abs(later.y - start.y) <= 1, `the older message moved from ${start.y} to ${later.y}`);
-    assert.ok((await chat.scrollState()).top > 300, 'the list did not follow the growing reply');
+    assert.ok((await chat.scrollState()).fromNewest > 300, 'the list did not follow the growing reply');
     await chat.sendButton.waitFor({ timeout: 30_000 });
   });
 
@@ -324,10 +387,10 @@ describe('chat with Zuvi', { concurrency: false }, () => {
         const oldest = await chat.newestReply.evaluate((reply) => {
           let scroller = reply.parentElement;
           while (scroller && !(scroller.scrollHeight > scroller.clientHeight)) scroller = scroller.parentElement;
-          // The list is inverted: its far end is the oldest message, at the top of the screen.
-          scroller.scrollTop = scroller.scrollHeight;
-          const messages = scroller.querySelectorAll('[data-testid^="chat-"]');
-          return { top: messages[messages.length - 1].getBoundingClientRect().top, atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 };
+          // The scroller counts from the newest end: its far end, the oldest message at the top of the screen, is the most negative offset.
+          scroller.scrollTop = -scroller.scrollHeight;
+          const [oldest] = scroller.querySelectorAll('[data-testid^="chat-"]');
+          return { top: oldest.getBoundingClientRect().top, atEnd: -scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 };
         });
         assert.ok(oldest.atEnd, 'the list is not at its oldest end');
         const header = await detail.boundingBox();

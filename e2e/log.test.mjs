@@ -17,6 +17,8 @@ function utcDay(year, monthIndex, day) {
   const date = new Date(time);
   return {
     key: `${date.getUTCFullYear()}-${date.getUTCMonth() + 1}-${date.getUTCDate()}`,
+    /** The day's number, as its calendar cell shows it and its name starts. */
+    number: date.getUTCDate(),
     label: fullDate.format(time),
     title: monthTitle.format(time),
   };
@@ -68,22 +70,26 @@ describe('Log tab', { concurrency: false }, () => {
     await putFood(journal);
     const page = await app.openApp(t, '/journal');
     await heading(page, today.label).waitFor();
-    await day(page, `Today, ${today.label}, meals logged`).waitFor();
-    await day(page, `${other.label}, meals logged`).waitFor();
+    await day(page, `${today.number}, Today, ${today.label}, meals logged`).waitFor();
+    await day(page, `${other.number}, ${other.label}, meals logged`).waitFor();
     assert.equal(await page.getByRole('radio', { name: /meals logged$/ }).count(), 2);
+    // Each day's name starts with what its cell shows, so saying what one sees names it.
+    const names = await page.getByRole('radio').evaluateAll((days) => days.map((day) => ({ shown: day.innerText.trim(), name: day.getAttribute('aria-label') })));
+    assert.ok(names.length >= 28, `${names.length} days in the month`);
+    assert.deepEqual(names.filter(({ shown, name }) => !/^\d+$/.test(shown) || !name.startsWith(`${shown}, `)), []);
 
     // A meal marked eaten on Home carries protein 0, which counts as an amount.
     assert.equal(await row(page, 'Dinner: Jollof rice').getAttribute('aria-label'), 'Dinner: Jollof rice 0 g protein');
 
-    await day(page, `${other.label}, meals logged`).click();
+    await day(page, `${other.number}, ${other.label}, meals logged`).click();
     await heading(page, other.label).waitFor();
     await row(page, 'Breakfast: Akara').waitFor();
-    assert.equal(await day(page, `${other.label}, meals logged`).getAttribute('aria-checked'), 'true');
+    assert.equal(await day(page, `${other.number}, ${other.label}, meals logged`).getAttribute('aria-checked'), 'true');
     assert.equal(await row(page, 'Dinner: Jollof rice').count(), 0);
     // Screen readers hear the chosen day as the checked one of its group.
     assert.deepEqual(
       await page.getByRole('radio', { checked: true }).evaluateAll((days) => days.map((day) => day.getAttribute('aria-label'))),
-      [`${other.label}, meals logged`],
+      [`${other.number}, ${other.label}, meals logged`],
     );
   });
 
@@ -128,7 +134,7 @@ describe('Log tab', { concurrency: false }, () => {
     await page.getByRole('tab', { name: 'Log', exact: true }).click();
     const [year, month, day] = entry.day.split('-').map(Number);
     const entryDay = utcDay(year, month - 1, day);
-    if (entryDay.key !== today.key) await day(page, `${entryDay.label}, meals logged`).click();
+    if (entryDay.key !== today.key) await day(page, `${entryDay.number}, ${entryDay.label}, meals logged`).click();
     await heading(page, entryDay.label).waitFor();
     const meal = page.getByRole('button', { name: `${entry.name} 0 g protein`, exact: true });
     await meal.click();
@@ -137,7 +143,7 @@ describe('Log tab', { concurrency: false }, () => {
     await heading(page, 'Edit meal').waitFor({ state: 'hidden' });
 
     await page.goto(new URL('/journal', app.appUrl).href);
-    if (entryDay.key !== today.key) await day(page, `${entryDay.label}, meals logged`).click();
+    if (entryDay.key !== today.key) await day(page, `${entryDay.number}, ${entryDay.label}, meals logged`).click();
     await page.getByRole('button', { name: `${entry.name} 0 g protein · 62.5 g carbs`, exact: true }).waitFor();
     assert.deepEqual((await backendFood()).entries, [{ ...entry, carbs: 62.5 }]);
   });
@@ -215,7 +221,7 @@ describe('Log tab', { concurrency: false }, () => {
     await button(page, 'Next month').click();
     await heading(page, today.title).waitFor();
     await heading(page, today.label).waitFor();
-    assert.equal(await day(page, `Today, ${today.label}, meals logged`).getAttribute('aria-checked'), 'true');
+    assert.equal(await day(page, `${today.number}, Today, ${today.label}, meals logged`).getAttribute('aria-checked'), 'true');
   });
 
   test('a failed first load shows its message and "Reload food log", which loads again', async (t) => {
@@ -235,12 +241,12 @@ describe('Log tab', { concurrency: false }, () => {
     await eventually(async () => assert.equal(await page.getByRole('alert').textContent(), 'Backend request failed (500).'));
     assert.equal(await page.getByRole('progressbar').count(), 0);
     assert.equal(await heading(page, today.label).count(), 0);
-    await day(page, `Today, ${today.label}`).waitFor();
+    await day(page, `${today.number}, Today, ${today.label}`).waitFor();
 
     await page.unroute(foodUrl);
     await button(page, 'Reload food log').click();
     await heading(page, today.label).waitFor();
-    await day(page, `Today, ${today.label}, meals logged`).waitFor();
+    await day(page, `${today.number}, Today, ${today.label}, meals logged`).waitFor();
     assert.equal(await page.getByRole('alert').count(), 0);
   });
 

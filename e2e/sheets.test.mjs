@@ -134,7 +134,7 @@ describe('bottom sheets', { concurrency: false }, () => {
         await page.waitForTimeout(700);
         await eventually(async () => {
           assert.equal(await page.getByRole('dialog').count(), 0, `round ${round + 1} (${when}): the sheet stayed`);
-          assert.equal(await page.getByRole('button', { name: 'Bottom sheet backdrop' }).count(), 0, `round ${round + 1} (${when}): its backdrop stayed`);
+          assert.equal(await page.getByRole('button', { name: 'Close sheet' }).count(), 0, `round ${round + 1} (${when}): its backdrop stayed`);
         });
       }
       // A layer left over the page would take this tap.
@@ -142,4 +142,53 @@ describe('bottom sheets', { concurrency: false }, () => {
       await page.getByRole('heading', { name: sheet.otherTab.heading }).first().waitFor({ timeout: 5_000 });
     });
   }
+
+  test('dragged down by its handle, a sheet goes back to rest after a short pull and closes after a long one', async (t) => {
+    await putDocument('food-list', { items: [] });
+    const page = await app.openApp(t, '/food-list');
+    await sheets[1].ready(page);
+    await sheets[1].open(page);
+    const dialog = page.getByRole('dialog', { name: 'Add a food' });
+    await dialog.waitFor();
+    const title = page.getByRole('heading', { name: 'Add a food' });
+    // Settled: the title no longer moves.
+    let rest;
+    await eventually(async () => {
+      const before = (await title.boundingBox()).y;
+      await page.waitForTimeout(100);
+      rest = (await title.boundingBox()).y;
+      assert.equal(rest, before);
+    });
+    const handle = await page.getByTestId('sheet-handle').boundingBox();
+    const drag = async (distance) => {
+      const x = handle.x + handle.width / 2;
+      const y = handle.y + handle.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      // Slowly, so that letting go is no flick.
+      for (let step = 1; step <= 10; step++) {
+        await page.mouse.move(x, y + (distance * step) / 10);
+        await page.waitForTimeout(30);
+      }
+      await page.waitForTimeout(150);
+      const held = (await title.boundingBox()).y;
+      await page.mouse.up();
+      return held;
+    };
+
+    // The sheet follows the pointer.
+    assert.ok(Math.abs((await drag(40)) - (rest + 40)) <= 2, 'the sheet did not follow the drag');
+    await eventually(async () => assert.equal((await title.boundingBox())?.y, rest));
+    assert.equal(await dialog.count(), 1);
+
+    const far = await drag(300);
+    assert.ok(far > rest + 250, `the sheet did not follow the long drag: ${far} from ${rest}`);
+    await eventually(async () => {
+      assert.equal(await page.getByRole('dialog').count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Close sheet' }).count(), 0);
+    });
+    // Closed as the user's own closing: the button opens it again.
+    await sheets[1].open(page);
+    await dialog.waitFor();
+  });
 });

@@ -1,8 +1,8 @@
 import { createRef } from 'react';
-import type { FlatList } from 'react-native';
 import { render } from '@testing-library/react-native';
 
 import type { ChatMessage } from '@/domain/chat';
+import type { ChatListHandle } from './chat-list-parts';
 import { ChatMessageList } from './chat-message-list';
 import { ReplyMarkdown } from './reply-markdown';
 
@@ -19,7 +19,7 @@ it('redraws only the growing reply per chunk', () => {
     { role: 'assistant', content: 'Hello!' },
   ];
   const sent: ChatMessage = { role: 'user', content: 'Ideas?' };
-  const listRef = createRef<FlatList<ChatMessage>>();
+  const listRef = createRef<ChatListHandle>();
   const show = (reply: string) => (
     <ChatMessageList
       listRef={listRef}

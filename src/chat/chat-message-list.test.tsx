@@ -5,13 +5,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ChatMessage } from '@/domain/chat';
-import { ChatMessageList, THINKING_LABEL } from './chat-message-list';
+import { THINKING_LABEL, type ChatListHandle } from './chat-list-parts';
+import { ChatMessageList } from './chat-message-list';
 
 const user = (content: string): ChatMessage => ({ role: 'user', content });
 const zuvi = (content: string): ChatMessage => ({ role: 'assistant', content });
 
 function showList(messages: readonly ChatMessage[], { loading = false, pending = false } = {}) {
-  const listRef = createRef<FlatList<ChatMessage>>();
+  const listRef = createRef<ChatListHandle>();
   const view = render(<ChatMessageList listRef={listRef} messages={messages} loading={loading} pending={pending} />);
   const list = () => screen.UNSAFE_getByType(FlatList).props;
   const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator);
@@ -151,8 +152,11 @@ describe('keeping the place while a reply grows', () => {
     expect(list().maintainVisibleContentPosition).toBeUndefined();
   });
 
-  it('gives the owner a handle that scrolls the list', () => {
-    const { listRef } = showList([user('Hi')]);
-    expect(typeof listRef.current?.scrollToOffset).toBe('function');
+  it("gives the owner a handle that jumps to the newest end, the inverted list's offset 0", () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    const { listRef } = showList([user('Hi'), zuvi('Hello')]);
+    listRef.current?.scrollToNewest();
+    expect(scrolls.mock.calls).toEqual([[{ offset: 0, animated: false }]]);
+    scrolls.mockRestore();
   });
 });

@@ -1,40 +1,24 @@
-import { memo, useCallback, useMemo, type RefObject } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
 
 import type { ChatMessage } from '@/domain/chat';
-import { color, useOverlayHeaderHeight } from '@/ui';
-import { Bubble } from './bubble';
-import { useReadingPlace } from './use-reading-place';
+import { useOverlayHeaderHeight } from '@/ui';
+import { listRoom, Loading, MessageRow, type ChatMessageListProps } from './chat-list-parts';
 
-export const THINKING_LABEL = 'Zuvi is thinking';
+type Anchoring = FlatListProps<ChatMessage>['maintainVisibleContentPosition'];
 
-export type ChatMessageListProps = {
-  /** The owner's handle, through which it jumps to the newest end (offset 0). */
-  listRef: RefObject<FlatList<ChatMessage> | null>;
-  /** Oldest first. */
-  messages: readonly ChatMessage[];
-  /** Show a spinner while there are no messages. */
-  loading: boolean;
-  /** A reply is in flight. */
-  pending: boolean;
-};
-
-function Thinking() {
-  return <ActivityIndicator color={color.ink} accessibilityLabel={THINKING_LABEL} style={styles.thinking} />;
-}
+// Keep the first visible message in place, and the newest end in view when the reader is at it.
+const keepPlace: Anchoring = { minIndexForVisible: 0, autoscrollToTopThreshold: 0 };
 
 function Gap() {
   return <View style={styles.gap} />;
 }
 
-function Loading() {
-  return <ActivityIndicator color={color.ink} style={styles.loading} />;
-}
-
 /**
  * The conversation, newest at the bottom just above the composer. The list is
  * inverted and fed newest first, so offset 0 is the newest end; each message
- * is keyed by its position in `messages`, which never changes while it is shown.
+ * is keyed by its position in `messages`, which never changes while it is
+ * shown. While a reply grows, the list's own anchoring keeps the reader's place.
  */
 export const ChatMessageList = memo(function ChatMessageList({
   listRef,
@@ -42,24 +26,24 @@ export const ChatMessageList = memo(function ChatMessageList({
   loading,
   pending,
 }: ChatMessageListProps) {
+  const flatList = useRef<FlatList<ChatMessage>>(null);
+  useImperativeHandle(listRef, () => ({
+    scrollToNewest: () => flatList.current?.scrollToOffset({ offset: 0, animated: false }),
+  }));
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const count = messages.length;
   const keyOf = useCallback((_message: ChatMessage, fed: number) => String(count - 1 - fed), [count]);
   const renderMessage = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item, index }) => {
-      const streaming = pending && index === 0;
-      return streaming && item.content === '' ? <Thinking /> : <Bubble message={item} streaming={streaming} />;
-    },
+    ({ item, index }) => <MessageRow message={item} streaming={pending && index === 0} />,
     [pending],
   );
-  const anchoring = useReadingPlace(listRef, pending);
   // Room for the header over the list's top, which is taller where its title wraps.
   const headerHeight = useOverlayHeaderHeight();
-  const underHeader = headerHeight > 0 && { paddingBottom: headerHeight + roomUnderHeader };
+  const underHeader = headerHeight > 0 && { paddingBottom: headerHeight + listRoom.underHeader };
 
   return (
     <FlatList
-      ref={listRef}
+      ref={flatList}
       style={styles.list}
       contentContainerStyle={[styles.content, underHeader]}
       data={newestFirst}
@@ -74,7 +58,7 @@ export const ChatMessageList = memo(function ChatMessageList({
       maxToRenderPerBatch={8}
       windowSize={7}
       removeClippedSubviews={false}
-      maintainVisibleContentPosition={anchoring}
+      maintainVisibleContentPosition={pending ? keepPlace : undefined}
       bounces={false}
       alwaysBounceVertical={false}
       overScrollMode="never"
@@ -88,19 +72,14 @@ export const ChatMessageList = memo(function ChatMessageList({
 // message), its bottom the list's top (room for the overlay header). Growing
 // to the list's height with its content at its end packs a short
 // conversation against the top.
-// Between the header and the oldest message (114 under the one-line header, before it is measured).
-const roomUnderHeader = 18;
-
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: {
     flexGrow: 1,
     justifyContent: 'flex-end',
-    paddingTop: 28,
-    paddingBottom: 114,
-    paddingHorizontal: 24,
+    paddingTop: listRoom.newestEnd,
+    paddingBottom: listRoom.oldestEnd,
+    paddingHorizontal: listRoom.sides,
   },
-  gap: { height: 19 },
-  thinking: { alignSelf: 'flex-start' },
-  loading: { alignSelf: 'center' },
+  gap: { height: listRoom.gap },
 });

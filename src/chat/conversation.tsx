@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { StyleSheet, View, type FlatList } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { ChatMessage } from '@/domain/chat';
 import { apiRequest, apiStream } from '@/data/api';
 import { useStore, useStoreForLife } from '@/data/use-store';
 import { color, Heading, Page } from '@/ui';
+import type { ChatListHandle } from './chat-list-parts';
 import { ChatMessageList } from './chat-message-list';
 import { Composer } from './composer';
 import { createConversationStore } from './conversation-store';
@@ -13,12 +13,12 @@ const header = <Heading variant="home" title="Good evening, Orvek" detail="What 
 
 /** The chat with Zuvi: the conversation so far, the reply in flight and the composer. */
 export function Conversation({ initial }: { initial: string }) {
-  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const listRef = useRef<ChatListHandle>(null);
   const store = useStoreForLife(() =>
     createConversationStore(initial, {
       apiRequest,
       apiStream,
-      scrollToNewest: () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
+      scrollToNewest: () => listRef.current?.scrollToNewest(),
     }),
   );
   const state = useStore(store);

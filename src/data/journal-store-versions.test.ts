@@ -384,6 +384,22 @@ describe('a change sent as operations', () => {
     expect(view().value.items.map((item) => item.id)).toEqual([7, 1]);
   });
 
+  it('makes changes given while others wait on what the one before stored, with the ids the backend gave', async () => {
+    const { view, backend, store } = await loaded<FoodListDocument>('food-list', { items: [rice] }, 3);
+    const rename: Operation = { op: 'rename-food', id: 1, name: 'Brown rice' };
+    const saves = [view().apply([add]), view().apply([star]), view().apply([rename])];
+    const answers = [{ version: 4, ids: [7] }, { version: 5, ids: [null] }, { version: 6, ids: [null] }];
+    for (const [index, answer] of answers.entries()) {
+      await flush();
+      expect(backend.last().body).toMatchObject({ base: 3 + index });
+      backend.last().answer(answer);
+      await expect(saves[index]).resolves.toBe(true);
+    }
+    const stored = { items: [{ id: 7, name: 'Beans', addedAt: at }, { ...rice, name: 'Brown rice', favorite: true }] };
+    expect(view()).toMatchObject({ value: stored, saving: false, error: '' });
+    expect(store.documentText(storageKey('food-list'))).toBe(JSON.stringify(stored));
+  });
+
   it('shows what the backend stored when it made them on a newer version', async () => {
     const { view, backend } = await loaded<FoodListDocument>('food-list', { items: [rice] }, 3);
     const saved = view().apply([star]);

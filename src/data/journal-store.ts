@@ -78,7 +78,15 @@ interface Pending<Doc> {
   readonly replaces: boolean;
   /** Operations sent in place of the document. */
   readonly operations?: readonly Operation[];
+  /** What the operations made of the document shown when they were given: reused while that is the confirmed one. */
+  readonly made?: { readonly on: unknown; readonly result: Made };
   readonly settle: (stored: boolean) => void;
+}
+
+/** The document operations made, with the id each gave a new row (null for the others). */
+interface Made {
+  readonly value: unknown;
+  readonly ids: readonly (number | null)[];
 }
 
 /** An answer's JSON; null (a failed load) when it is not JSON. */
@@ -254,7 +262,7 @@ export function createJournalStore<Doc>(
    * made on that one once; false when it cannot be stored.
    */
   async function sendOne(head: Pending<Doc>): Promise<boolean> {
-    if (head.operations) return sendOperations(head.operations);
+    if (head.operations) return sendOperations(head.operations, head.made);
     for (let attempt = 0; attempt < 2; attempt += 1) {
       const base = shownOf(confirmed.value);
       const next = head.change(base);
@@ -287,8 +295,9 @@ export function createJournalStore<Doc>(
   }
 
   /** Sends operations over the confirmed version; the backend makes them on whatever it stores. */
-  async function sendOperations(operations: readonly Operation[]): Promise<boolean> {
-    const local = madeOn(confirmed.value, operations);
+  async function sendOperations(operations: readonly Operation[], made: Pending<Doc>['made']): Promise<boolean> {
+    // Made on the confirmed document already when given, nearly always: not made again.
+    const local = made && made.on === confirmed.value ? made.result : madeOn(confirmed.value, operations);
     if (!local) return false;
     await deps.writeLocalState(key, { value: asJson(current().value), version: confirmed.version, unsent: true });
     let answer: JsonValue;
@@ -323,11 +332,16 @@ export function createJournalStore<Doc>(
     return true;
   }
 
-  function enqueue(change: DocumentChange<Doc>, replaces: boolean, next: Doc, operations?: readonly Operation[]): Promise<boolean> {
+  function enqueue(
+    change: DocumentChange<Doc>,
+    replaces: boolean,
+    next: Doc,
+    sent?: Pick<Pending<Doc>, 'operations' | 'made'>,
+  ): Promise<boolean> {
     saveGeneration += 1;
     cell.update({ value: next, saving: true, error: '' });
     return new Promise<boolean>((settle) => {
-      pending.push({ change, replaces, settle, operations });
+      pending.push({ change, replaces, settle, ...sent });
       // The change is painted first; its cache write and request follow.
       afterPaint(() => void sendPending());
     });
@@ -347,9 +361,10 @@ export function createJournalStore<Doc>(
 
   function apply(operations: readonly Operation[]): Promise<boolean> {
     const change = (doc: Doc) => madeOn(asJson(doc), operations)?.value as Doc | undefined;
-    const next = change(current().value);
-    if (next === undefined) return Promise.resolve(false);
-    return enqueue(change, false, next, operations);
+    const shown = current().value;
+    const result = madeOn(asJson(shown), operations);
+    if (result === undefined) return Promise.resolve(false);
+    return enqueue(change, false, result.value as Doc, { operations, made: { on: shown, result } });
   }
 
   function retry(): void {

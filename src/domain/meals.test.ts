@@ -24,6 +24,17 @@ describe('the eaten check', () => {
   ])('%s', (_case, day, slot, idea, eaten) => {
     expect(isEaten(keys, day, slot, idea)).toBe(eaten);
   });
+
+  it('holds only the days asked for, when given', () => {
+    const entries = [
+      { day: '2026-3-3', name: 'Dinner: Jollof rice' },
+      { day: '2026-3-4', name: 'Breakfast: Bread' },
+      { day: '2026-3-3', name: 'Breakfast: Oats' },
+    ];
+    const week = eatenKeysOf(entries, new Set(['2026-3-3', '2026-3-9']));
+    expect([...week]).toEqual([['2026-3-3', ['Dinner: Jollof rice', 'Breakfast: Oats']]]);
+    expect(isEaten(week, '2026-3-4', 'Breakfast', 'Bread')).toBe(false);
+  });
 });
 
 describe('pickIdea', () => {

@@ -36,13 +36,18 @@ export type EatenKeys = ReadonlyMap<string, readonly string[]>;
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : String(value));
 
-/** The eaten keys of every entry of the food journal. */
-export function eatenKeysOf(entries: readonly { day: unknown; name: unknown }[]): EatenKeys {
+/**
+ * The eaten keys of the food journal's entries; of the entries of `days`
+ * only, when given (day keys): a screen showing a week looks up only those,
+ * and leaving the other years out saves most of the work.
+ */
+export function eatenKeysOf(entries: readonly { day: unknown; name: unknown }[], days?: ReadonlySet<string>): EatenKeys {
   const keys = new Map<string, string[]>();
   // An indexed loop and no String() on what is already text: each costs
   // several times the rest of the loop under the app's compiled code and jest.
   for (let i = 0; i < entries.length; i += 1) {
     const day = asText(entries[i].day);
+    if (days !== undefined && !days.has(day)) continue;
     const name = asText(entries[i].name);
     const names = keys.get(day);
     if (names === undefined) keys.set(day, [name]);

@@ -283,7 +283,7 @@ describe('FoodListScreen adding a food', () => {
     await answer({ value: threeFoods });
     await openSheet();
     fireEvent.changeText(nameInput(), 'Moi moi');
-    await act(async () => screen.UNSAFE_getByType(require('@gorhom/bottom-sheet').BottomSheetModal).instance.dismiss());
+    fireEvent.press(screen.getByRole('button', { name: 'Close sheet' }));
     expect(screen.queryByText('Add a food')).toBeNull();
 
     await openSheet();

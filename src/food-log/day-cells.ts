@@ -24,11 +24,15 @@ export function dayCellMarks(
   };
 }
 
-/** What a screen reader says for a day: "Today, Monday, 3 March 2025, meals logged". */
+/**
+ * What a screen reader says for a day: "3, Today, Monday, 3 March 2025, meals
+ * logged". It starts with the number the cell shows, so a person who says
+ * what they see (voice control) names the day.
+ */
 export function dayCellLabel(date: Date, marks: DayCellMarks): string {
   const today = marks.today ? 'Today, ' : '';
   const logged = marks.logged ? ', meals logged' : '';
-  return `${today}${logDateLabel.format(date)}${logged}`;
+  return `${date.getDate()}, ${today}${logDateLabel.format(date)}${logged}`;
 }
 
 export interface DayCell extends DayCellMarks {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { FoodCalendar } from './food-calendar';
 import { groupFoodEntries } from './food-groups';
@@ -16,7 +16,7 @@ const ymd = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date
 describe('FoodCalendar', () => {
   it('hands the tapped day and the month steps to onSelect', () => {
     const onSelect = renderCalendar({ date: new Date(2025, 2, 12) });
-    fireEvent.press(screen.getByRole('radio', { name: 'Wednesday, 12 March 2025, meals logged' }));
+    fireEvent.press(screen.getByRole('radio', { name: '12, Wednesday, 12 March 2025, meals logged' }));
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
     expect(onSelect.mock.calls.map(([date]) => ymd(date))).toEqual(['2025-3-12', '2025-2-1', '2025-4-1']);
@@ -24,13 +24,21 @@ describe('FoodCalendar', () => {
 
   it('marks the selected day and today for accessibility and in its look', () => {
     renderCalendar({ date: new Date(2025, 2, 12) });
-    expect(screen.getByRole('radio', { name: 'Wednesday, 12 March 2025, meals logged' })).toBeChecked();
-    const todayCell = screen.getByRole('radio', { name: 'Today, Wednesday, 5 March 2025' });
+    expect(screen.getByRole('radio', { name: '12, Wednesday, 12 March 2025, meals logged' })).toBeChecked();
+    const todayCell = screen.getByRole('radio', { name: '5, Today, Wednesday, 5 March 2025' });
     expect(todayCell).not.toBeChecked();
     expect(todayCell).toHaveStyle({ borderColor: '#a5a5a5', borderWidth: 1 });
-    expect(screen.getByRole('radio', { name: 'Wednesday, 12 March 2025, meals logged' })).toHaveStyle({ backgroundColor: '#f5f5f5' });
+    expect(screen.getByRole('radio', { name: '12, Wednesday, 12 March 2025, meals logged' })).toHaveStyle({ backgroundColor: '#f5f5f5' });
     expect(screen.getByText('12')).toHaveStyle({ color: '#121212' });
     expect(screen.getByText('5')).toHaveStyle({ color: '#f5f5f5' });
+  });
+
+  it('names every day starting with the number it shows', () => {
+    renderCalendar();
+    const days = screen.getAllByRole('radio');
+    expect(days).toHaveLength(31);
+    const names = days.map((day) => ({ shown: String(within(day).getByText(/^\d+$/).props.children), name: day.props.accessibilityLabel }));
+    for (const { shown, name } of names) expect(name).toMatch(new RegExp(`^${shown}, \\D`));
   });
 
   it('ignores every tap while disabled', () => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
-import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonValue } from '@/data/json';
@@ -82,7 +81,7 @@ describe('FoodLog before the journal is ready', () => {
     expect(screen.getByRole('header', { name: 'March 2025' })).toBeOnTheScreen();
     expect(spinner()).not.toBeNull();
     expect(dayHeading(TODAY)).toBeNull();
-    expect(screen.getByRole('radio', { name: `Today, ${TODAY}` })).toBeChecked();
+    expect(screen.getByRole('radio', { name: `5, Today, ${TODAY}` })).toBeChecked();
   });
 
   it('shows the load failure with "Reload food log" instead of the spinner, and reloads', async () => {
@@ -101,7 +100,7 @@ describe('FoodLog before the journal is ready', () => {
     await answer({ value: journal });
     expect(spinner()).toBeNull();
     expect(dayHeading(TODAY)).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: `Today, ${TODAY}, meals logged` })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: `5, Today, ${TODAY}, meals logged` })).toBeOnTheScreen();
   });
 });
 
@@ -112,33 +111,33 @@ describe('FoodLog day view', () => {
     const names = screen.getAllByRole('button', { name: /^(Dinner|Breakfast): / }).map((button) => button.props.accessibilityLabel);
     expect(names).toEqual(['Dinner: Jollof rice 0 g protein', 'Breakfast: Akara 300 kcal · 12.5 g protein']);
     expect(row('Dinner: Jollof rice')).toHaveProp('accessibilityHint', 'Edit nutrition');
-    expect(screen.getByRole('radio', { name: 'Monday, 3 March 2025, meals logged' })).not.toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Tuesday, 4 March 2025' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '3, Monday, 3 March 2025, meals logged' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: '4, Tuesday, 4 March 2025' })).toBeOnTheScreen();
   });
 
   it('shows another day when picked, and today again from its cell', async () => {
     await renderLog(journal);
-    press('Tuesday, 4 March 2025');
+    press('4, Tuesday, 4 March 2025');
     expect(dayHeading('Tuesday, 4 March 2025')).toBeOnTheScreen();
     expect(screen.getByText('No meals logged for this day.')).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'Tuesday, 4 March 2025' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '4, Tuesday, 4 March 2025' })).toBeChecked();
 
-    press(`Today, ${TODAY}, meals logged`);
+    press(`5, Today, ${TODAY}, meals logged`);
     expect(dayHeading(TODAY)).toBeOnTheScreen();
     // With the selection cleared the page follows the clock: its next draw after midnight shows the new day.
     jest.setSystemTime(new Date(2025, 2, 6, 0, 5));
     await answer({ value: { ...journal, meals: 3 } });
     expect(dayHeading('Thursday, 6 March 2025')).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'Today, Thursday, 6 March 2025' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '6, Today, Thursday, 6 March 2025' })).toBeChecked();
   });
 
   it('keeps a picked day after midnight', async () => {
     await renderLog(journal);
-    press('Monday, 3 March 2025, meals logged');
+    press('3, Monday, 3 March 2025, meals logged');
     jest.setSystemTime(new Date(2025, 2, 6, 0, 5));
     await answer({ value: { ...journal, meals: 3 } });
     expect(dayHeading('Monday, 3 March 2025')).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'Today, Thursday, 6 March 2025' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: '6, Today, Thursday, 6 March 2025' })).not.toBeChecked();
   });
 
   it('steps through months, back into today\'s month on today', async () => {
@@ -185,7 +184,7 @@ describe('FoodLog nutrition editor', () => {
     );
     // Shown at once, and nothing can start a second save.
     expect(row('Dinner: Jollof rice')).toHaveProp('accessibilityLabel', 'Dinner: Jollof rice 640 kcal · 0 g protein · 4.5 g fibre');
-    for (const name of ['Previous month', 'Next month', `Today, ${TODAY}, meals logged`, 'Tuesday, 4 March 2025', /^Dinner: Jollof rice/, /^Breakfast: Akara/, 'Update']) {
+    for (const name of ['Previous month', 'Next month', `5, Today, ${TODAY}, meals logged`, '4, Tuesday, 4 March 2025', /^Dinner: Jollof rice/, /^Breakfast: Akara/, 'Update']) {
       expect(screen.getByRole(/^(button|radio)$/, { name })).toBeDisabled();
     }
     expect(field('Calories in kilocalories')).toHaveProp('editable', false);
@@ -214,7 +213,7 @@ describe('FoodLog nutrition editor', () => {
       'Backend request failed (500).',
       'Backend request failed (500).',
     ]);
-    const sheet = within(screen.UNSAFE_getByType(BottomSheetModal));
+    const sheet = within(screen.getByTestId('sheet-surface'));
     const sheetTexts = sheet.getAllByText(/./).map((node) => node.props.children);
     expect(sheet.getByRole('alert')).toHaveTextContent('Backend request failed (500).');
     expect(sheetTexts.indexOf('Backend request failed (500).')).toBe(sheetTexts.indexOf('Update') - 1);
@@ -248,7 +247,7 @@ describe('FoodLog nutrition editor', () => {
     fireEvent.changeText(field('Fat in grams'), 'x');
     press('Update');
     expect(screen.getByRole('alert')).toBeOnTheScreen();
-    act(() => (screen.UNSAFE_getByType(BottomSheetModal).instance as BottomSheetModal).dismiss());
+    fireEvent.press(screen.getByRole('button', { name: 'Close sheet' }));
     expect(screen.queryByRole('header', { name: 'Edit meal' })).toBeNull();
 
     fireEvent.press(row('Dinner: Jollof rice'));
@@ -256,9 +255,9 @@ describe('FoodLog nutrition editor', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.changeText(field('Fat in grams'), 'x');
 
-    press('Tuesday, 4 March 2025');
+    press('4, Tuesday, 4 March 2025');
     expect(screen.queryByRole('header', { name: 'Edit meal' })).toBeNull();
-    press(`Today, ${TODAY}, meals logged`);
+    press(`5, Today, ${TODAY}, meals logged`);
     expect(screen.queryByRole('header', { name: 'Edit meal' })).toBeNull();
 
     fireEvent.press(row('Dinner: Jollof rice'));
@@ -308,9 +307,9 @@ describe('FoodLog day total and week', () => {
   const chart = () => screen.getByRole('image', { name: /^Kcal, last seven days/ });
 
   it.each([
-    ['a day with amounts sums them', 'Tuesday, 4 March 2025, meals logged', 'Day total: 2,100 kcal · 30.35 g protein · 0.2 g fibre'],
-    ['a day of meals marked eaten only', 'Monday, 3 March 2025, meals logged', 'Day total: No nutrition entered yet'],
-    ['a day without meals shows no line', 'Sunday, 2 March 2025', undefined],
+    ['a day with amounts sums them', '4, Tuesday, 4 March 2025, meals logged', 'Day total: 2,100 kcal · 30.35 g protein · 0.2 g fibre'],
+    ['a day of meals marked eaten only', '3, Monday, 3 March 2025, meals logged', 'Day total: No nutrition entered yet'],
+    ['a day without meals shows no line', '2, Sunday, 2 March 2025', undefined],
   ])('%s', async (_case, day, label) => {
     await renderLog(week);
     press(day);
@@ -408,7 +407,7 @@ describe('FoodLog "Same as last time" and removal', () => {
     await pressAndSettle('Remove');
     await fail('Backend request failed (500).');
     expect(screen.getByRole('header', { name: 'Edit meal' })).toBeOnTheScreen();
-    expect(within(screen.UNSAFE_getByType(BottomSheetModal)).getByRole('alert')).toHaveTextContent('Backend request failed (500).');
+    expect(within(screen.getByTestId('sheet-surface')).getByRole('alert')).toHaveTextContent('Backend request failed (500).');
     expect(row('Dinner: Jollof rice')).toBeOnTheScreen();
   });
 });

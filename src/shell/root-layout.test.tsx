@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Tabs } from 'expo-router';
 import { Text } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { hydrateLocalState } from '@/data/local-state';
 import { RootLayout } from './root-layout';
@@ -107,7 +106,7 @@ describe('start-up', () => {
     expect(await screen.findByText('Home screen')).toBeTruthy();
   });
 
-  it('opens on the Home tab with no stack header, light status bar content, inside the keyboard tracking', async () => {
+  it('opens on the Home tab with no stack header, light status bar content', async () => {
     jest.mocked(hydrateLocalState).mockResolvedValue(undefined);
     font.state = [true, null];
     const router = renderRouter(routes);
@@ -117,7 +116,5 @@ describe('start-up', () => {
     // A stack header would show the group's name as its title.
     expect(screen.queryByText('(tabs)')).toBeNull();
     expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
-    // The tab bar follows the keyboard only under the tracking provider.
-    expect(screen.UNSAFE_getByType(KeyboardProvider)).toContainElement(screen.getByText('Home screen'));
   });
 });

@@ -6,11 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { color } from '@/ui';
 import { useStartupGate } from './startup-gate';
 
-/**
- * The browser's root: no gesture root, keyboard provider or sheet host. The
- * web needs none of them until a sheet opens, and each sheet brings its own
- * (see the kit's food-sheet.web.tsx), so their code loads only then.
- */
+/** The browser's root: the app's screens, with what the page says of itself. */
 export function RootLayout() {
   const ready = useStartupGate();
   return (

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act } from 'react';
+import { DeviceEventEmitter, Keyboard, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useKeyboardHandler, useKeyboardState } from 'react-native-keyboard-controller';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 
@@ -10,20 +10,6 @@ import { AppTabBar } from './tab-bar';
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-
-// The shipped animation mock makes a fresh value on every render; the bar's two
-// values must outlive a render for the keyboard's frames to show up in its styles.
-jest.mock('react-native-reanimated', () => {
-  const { useRef } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('react-native-reanimated/mock'),
-    useSharedValue: <T,>(initial: T) => {
-      const shared = useRef<{ value: T } | null>(null);
-      if (shared.current === null) shared.current = { value: initial };
-      return shared.current;
-    },
-  };
-});
 
 const routes = [
   { key: 'index-1', name: 'index', title: 'Home' },
@@ -70,13 +56,21 @@ function barElement(props: BottomTabBarProps, bottomInset = 0) {
 
 const shapeTypes = [Path, Rect, Circle] as const;
 const tab = (name: string) => screen.getByRole('tab', { name });
-const barStyle = () => StyleSheet.flatten(screen.getByTestId('tab-bar').props.style);
+const barStyle = () => StyleSheet.flatten(screen.getByTestId('tab-bar', { includeHiddenElements: true }).props.style);
 
-// The keyboard library's mock reports a hidden keyboard; one test swaps that.
-const hiddenKeyboard = jest.mocked(useKeyboardState).getMockImplementation()!;
-afterEach(() => {
-  jest.mocked(useKeyboardState).mockImplementation(hiddenKeyboard);
-});
+const dockStyle = () => StyleSheet.flatten(screen.getByTestId('tab-dock').props.style);
+
+/** The keyboard as React Native reports it: settled at a height, or gone. */
+function keyboard(height: number) {
+  act(() => {
+    if (height > 0) DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height, screenX: 0, screenY: 800 - height, width: 400 } });
+    else DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenX: 0, screenY: 800, width: 400 } });
+  });
+}
+
+function measureBar(height: number) {
+  fireEvent(screen.getByTestId('tab-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+}
 
 describe('AppTabBar', () => {
   it('shows the four tabs in order with their titles, the focused one selected', () => {
@@ -184,62 +178,36 @@ describe('AppTabBar', () => {
   it('gives the dock its natural height on the first frame and clips what lies outside it', () => {
     const { props } = fakeNavigator();
     renderBar(props);
-    const dock = StyleSheet.flatten(screen.getByTestId('tab-dock').props.style);
-    expect(dock).toMatchObject({ overflow: 'hidden', backgroundColor: '#121212' });
-    expect(dock.height).toBeUndefined();
+    expect(dockStyle()).toMatchObject({ overflow: 'hidden', backgroundColor: '#121212' });
+    expect(dockStyle().height).toBeUndefined();
     expect(barStyle().transform).toEqual([{ translateY: 0 }]);
   });
 
-  it('follows the keyboard on move, interactive and end frames, with no jump at the start', () => {
-    const { props } = fakeNavigator();
-    renderBar(props);
-    const handlers = jest.mocked(useKeyboardHandler).mock.calls.at(-1)![0];
-    expect(Object.keys(handlers).sort()).toEqual(['onEnd', 'onInteractive', 'onMove']);
-  });
-
-  it('grows the dock to the keyboard and slides the bar under it, frame by frame both ways', () => {
+  it('grows the dock to a keyboard taller than the bar and slides the bar under it, and back', () => {
     const bar = 73;
     const { props } = fakeNavigator();
     renderBar(props);
-    fireEvent(screen.getByTestId('tab-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: bar } },
-    });
+    measureBar(bar);
 
-    type Handler = (event: { height: number }) => void;
-    const handlers = jest.mocked(useKeyboardHandler).mock.calls.at(-1)![0] as Record<
-      'onMove' | 'onInteractive' | 'onEnd',
-      Handler
-    >;
-    const frames: [keyof typeof handlers, number, number][] = [
-      // handler, keyboard height, dock height
-      ['onMove', 30, bar],
-      ['onMove', bar, bar],
-      ['onMove', 336, 336],
-      ['onInteractive', 200, 200],
-      ['onInteractive', 40, bar],
-      ['onEnd', 0, bar],
+    const steps = [
+      // keyboard height, dock height
+      [0, bar],
+      [40, bar],
+      [336, 336],
+      [280, 280],
+      [0, bar],
     ];
-    const seen = frames.map(([handler, keyboard]) => {
-      handlers[handler]({ height: keyboard });
-      // The animation thread would apply this frame; here a redraw reads the values.
-      screen.rerender(barElement(props));
-      return {
-        dock: StyleSheet.flatten(screen.getByTestId('tab-dock').props.style).height,
-        shift: barStyle().transform,
-      };
+    const seen = steps.map(([height]) => {
+      keyboard(height);
+      return { dock: dockStyle().height, shift: barStyle().transform };
     });
-    expect(seen).toEqual(
-      frames.map(([, keyboard, dock]) => ({ dock, shift: [{ translateY: keyboard }] })),
-    );
+    expect(seen).toEqual(steps.map(([height, dock]) => ({ dock, shift: [{ translateY: height }] })));
   });
 
   it('is hidden from screen readers and touches while the keyboard is shown', () => {
-    const keyboard = jest.mocked(useKeyboardState);
-    const shown = { isVisible: true, height: 300, duration: 250, timestamp: 0, target: 1, type: 'default', appearance: 'default' };
-    keyboard.mockImplementation(((select?: (state: typeof shown) => unknown) =>
-      select ? select(shown) : shown) as typeof useKeyboardState);
     const { props, emit } = fakeNavigator();
     renderBar(props);
+    keyboard(300);
 
     // Queries skip what screen readers cannot see, so finding the bar needs asking for hidden ones.
     const hidden = { includeHiddenElements: true };
@@ -250,6 +218,27 @@ describe('AppTabBar', () => {
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     fireEvent.press(screen.getByText('Foods', hidden));
     expect(emit).not.toHaveBeenCalled();
+
+    keyboard(0);
+    expect(screen.getByTestId('tab-bar').props['aria-hidden']).toBe(false);
+    fireEvent.press(tab('Foods'));
+    expect(emit).toHaveBeenCalled();
+  });
+
+  it('starts hidden under a keyboard that is already up, and stops listening once gone', () => {
+    const visible = jest.spyOn(Keyboard, 'isVisible').mockReturnValue(true);
+    const metrics = jest.spyOn(Keyboard, 'metrics').mockReturnValue({ height: 300, screenX: 0, screenY: 500, width: 400 });
+    const { props } = fakeNavigator();
+    const { unmount } = renderBar(props);
+    expect(dockStyle().height).toBe(300);
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+    visible.mockRestore();
+    metrics.mockRestore();
+
+    const listening = () => DeviceEventEmitter.listenerCount('keyboardDidShow') + DeviceEventEmitter.listenerCount('keyboardDidHide');
+    const before = listening();
+    unmount();
+    expect(listening()).toBe(before - 2);
   });
 
   it('takes touches and is visible to screen readers while the keyboard is down', () => {

@@ -6,7 +6,7 @@ import { TabItems, tabBarStyles } from './tab-items';
 
 /**
  * The app's tab bar in the browser, which has no on-screen keyboard to follow:
- * the same bar and dock without the keyboard and animation libraries.
+ * the same bar and dock, without following a keyboard.
  */
 export function AppTabBar(props: BottomTabBarProps) {
   const insets = useSafeAreaInsets();

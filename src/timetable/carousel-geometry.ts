@@ -16,6 +16,18 @@ export function snapInterval(width: number): number {
   return width + cardGap;
 }
 
+/**
+ * Whether a scroller at `offset` lies where snapping leaves it: a card's
+ * resting place, or the far end (`end`, the largest offset) where the last
+ * card may stop short of its own. Within the fraction of a pixel a zoomed page
+ * rounds by.
+ */
+export function restsOnCard(offset: number, interval: number, end: number): boolean {
+  if (!canPlaceCarousel(interval)) return false;
+  const fromCard = Math.abs(offset - Math.round(offset / interval) * interval);
+  return fromCard < 1 || Math.abs(offset - end) < 1;
+}
+
 /** Whether the carousel can be moved: a card of width 0 leaves it where it is. */
 export function canPlaceCarousel(interval: number): boolean {
   return interval > cardGap;

@@ -5,7 +5,7 @@ import { ChevronButton, color, radius } from '@/ui';
 import { spacing } from '@/ui/spacing';
 import { useLatest } from '@/ui/use-latest';
 
-import { canPlaceCarousel, carouselStyles, scrollerWidth } from './carousel-geometry';
+import { canPlaceCarousel, carouselStyles, restsOnCard, scrollerWidth } from './carousel-geometry';
 import { followsFingerStyle, oneCardAtATime } from './carousel-gestures.web';
 import type { MealCarouselProps } from './meal-carousel';
 
@@ -21,7 +21,7 @@ const snapScroller = {
 } as unknown as ViewStyle;
 const snapCard = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
 
-/** How long a scroll must stay still to count as at rest where `scrollend` is missing. */
+/** How long a scroll must stay still to count as at rest without a `scrollend`. */
 const restAfterMs = 150;
 
 
@@ -39,15 +39,22 @@ function domNode(scroller: ScrollView | null): HTMLElement | null {
 export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle, children }: MealCarouselProps) {
   const scroller = useRef<ScrollView>(null);
   const latest = useLatest({ onSettle, snapInterval });
-  // Where a move of our own is heading; its end is not the end of a fling.
-  const ownMove = useRef<number | null>(null);
+  // The offset the selection already stands for: a rest there (the end of a
+  // move of our own, or a second report of the same rest) is not news.
+  const selectedOffset = useRef<number | null>(null);
+  // The rest the scroller last reported itself. A selection that comes from it
+  // needs no move: the scroller is there, or the person has already moved it
+  // on, and placing it would pull it back from under their hand.
+  const reportedOffset = useRef<number | null>(null);
 
   const place = useCallback(() => {
     const node = domNode(scroller.current);
     if (!node || !canPlaceCarousel(snapInterval)) return;
     const left = selectedIndex * snapInterval;
+    selectedOffset.current = left;
+    if (reportedOffset.current !== null && samePosition(reportedOffset.current, left)) return;
+    reportedOffset.current = null;
     if (samePosition(node.scrollLeft, left)) return;
-    ownMove.current = left;
     // Not node.scrollTo: react-native-web puts its own, of another signature, on the node.
     node.scrollLeft = left;
   }, [selectedIndex, snapInterval]);
@@ -73,9 +80,10 @@ export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle,
 
     const atRest = () => {
       const offset = node.scrollLeft;
-      const own = ownMove.current;
-      ownMove.current = null;
-      if (own !== null && samePosition(offset, own)) return;
+      const known = selectedOffset.current;
+      if (known !== null && samePosition(offset, known)) return;
+      selectedOffset.current = offset;
+      reportedOffset.current = offset;
       latest.current.onSettle(offset);
     };
 
@@ -89,24 +97,26 @@ export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle,
     };
     node.addEventListener('keydown', onKeyDown);
 
+    // Chromium's `scrollend` is the prompt signal, but it skips now and then
+    // (a smooth move begun just as the one before it ends gets none), so a
+    // scroll that has stayed still on a card for a moment counts as at rest
+    // too. Where `scrollend` is missing, any still position counts.
     // Checked on a plain object so the compiler's DOM types, which always have it, keep both branches.
-    if ('onscrollend' in (node as object)) {
-      node.addEventListener('scrollend', atRest);
-      return () => {
-        node.removeEventListener('scrollend', atRest);
-        stopGestures();
-        node.removeEventListener('keydown', onKeyDown);
-      };
-    }
+    const hasScrollEnd = 'onscrollend' in (node as object);
     let idle: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       clearTimeout(idle);
-      idle = setTimeout(atRest, restAfterMs);
+      idle = setTimeout(() => {
+        const end = node.scrollWidth - node.clientWidth;
+        if (!hasScrollEnd || restsOnCard(node.scrollLeft, latest.current.snapInterval, end)) atRest();
+      }, restAfterMs);
     };
     node.addEventListener('scroll', onScroll, { passive: true });
+    if (hasScrollEnd) node.addEventListener('scrollend', atRest);
     return () => {
       clearTimeout(idle);
       node.removeEventListener('scroll', onScroll);
+      node.removeEventListener('scrollend', atRest);
       stopGestures();
       node.removeEventListener('keydown', onKeyDown);
     };

@@ -28,10 +28,10 @@ export const DOUBLE_TAP_PAUSE_MS = 500;
 
 /**
  * The large card of one planned meal in the Home carousel. Its buttons are
- * disabled while the food journal is being saved (`SavingContext`).
+ * disabled while the food journal is being saved (`SavingContext`); only they
+ * draw again when a save starts or ends, not the card around them.
  */
 export const MealFeature = memo(function MealFeature({ label, date, time, meal, idea, alreadyEaten, onMarkEaten }: MealFeatureProps) {
-  const saving = useSaving();
   // The share sheet exists only while open, so every opening starts afresh.
   const [shareOpen, setShareOpen] = useState(false);
   const markedAt = useRef(Number.NEGATIVE_INFINITY);
@@ -44,13 +44,6 @@ export const MealFeature = memo(function MealFeature({ label, date, time, meal, 
     markedAt.current = performance.now();
     onMarkEaten();
   };
-  // The filled button comes first: marking before eating, sharing after.
-  const share = <Action key="share" label="Share meal" onPress={openShare} secondary={!alreadyEaten} disabled={saving} stretch />;
-  const mark = alreadyEaten ? (
-    <Action key="mark" label="Undo eaten" onPress={markEaten} secondary disabled={saving} stretch />
-  ) : (
-    <Action key="mark" label="Mark eaten" onPress={markEaten} disabled={saving} stretch />
-  );
 
   return (
     <View style={[ui.card, styles.card]}>
@@ -60,13 +53,28 @@ export const MealFeature = memo(function MealFeature({ label, date, time, meal, 
       </View>
       <AppText style={styles.meal}>{meal}</AppText>
       <AppText style={styles.idea}>{idea}</AppText>
-      <View style={ui.row}>{alreadyEaten ? [share, mark] : [mark, share]}</View>
+      <MealActions alreadyEaten={alreadyEaten} onMarkEaten={markEaten} onShare={openShare} />
       {shareOpen ? (
         <MealShareSheet visible date={date} time={time} food={idea} onClose={() => setShareOpen(false)} />
       ) : null}
     </View>
   );
 });
+
+type MealActionsProps = { alreadyEaten: boolean; onMarkEaten: () => void; onShare: () => void };
+
+/** The card's two buttons, the only part of it that reads whether a save is under way. */
+function MealActions({ alreadyEaten, onMarkEaten, onShare }: MealActionsProps) {
+  const saving = useSaving();
+  // The filled button comes first: marking before eating, sharing after.
+  const share = <Action key="share" label="Share meal" onPress={onShare} secondary={!alreadyEaten} disabled={saving} stretch />;
+  const mark = alreadyEaten ? (
+    <Action key="mark" label="Undo eaten" onPress={onMarkEaten} secondary disabled={saving} stretch />
+  ) : (
+    <Action key="mark" label="Mark eaten" onPress={onMarkEaten} disabled={saving} stretch />
+  );
+  return <View style={ui.row}>{alreadyEaten ? [share, mark] : [mark, share]}</View>;
+}
 
 const styles = StyleSheet.create({
   card: { flex: 1, gap: 12 },

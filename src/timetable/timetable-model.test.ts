@@ -1,5 +1,5 @@
 
-import { cardWidth, snapInterval } from './carousel-geometry';
+import { cardWidth, restsOnCard, snapInterval } from './carousel-geometry';
 import {
   cardDetails,
   cards,
@@ -143,6 +143,21 @@ describe('carousel geometry', () => {
     expect(cardWidth(measured, window)).toBe(width);
     expect(snapInterval(cardWidth(measured, window))).toBe(interval);
   });
+
+  it.each([
+    { offset: 0, rests: true, why: 'the first card' },
+    { offset: 752, rests: true, why: 'a card' },
+    { offset: 752.4, rests: true, why: 'a card, rounded by zoom' },
+    { offset: 564, rests: false, why: 'halfway between cards' },
+    { offset: 4870, rests: true, why: 'the far end, short of the last card' },
+    { offset: 4860, rests: false, why: 'short of the far end' },
+  ])('a scroller at $offset rests: $rests ($why)', ({ offset, rests }) => {
+    expect(restsOnCard(offset, 376, 4870)).toBe(rests);
+  });
+
+  it('a carousel of width 0 never rests on a card', () => {
+    expect(restsOnCard(0, 12, 0)).toBe(false);
+  });
 });
 
 describe('ideas', () => {
@@ -185,17 +200,18 @@ describe('entryName', () => {
 
 describe('the eaten check', () => {
   const entry = { id: 1, day: '2026-3-5', name: 'Dinner: Jollof rice', protein: 0 };
-  const [todayBreakfast, todayDinner, tomorrowBreakfast] = cards(weekDays(at(9)));
+  const week = weekDays(at(9));
+  const [todayBreakfast, todayDinner, tomorrowBreakfast] = cards(week);
 
   it('counts a card eaten by its day and the idea planned for it now', () => {
-    const keys = eatenKeys([entry]);
+    const keys = eatenKeys([entry], week);
     expect(isCardEaten(keys, {}, defaults, todayDinner)).toBe(true);
     expect(isCardEaten(keys, {}, defaults, todayBreakfast)).toBe(false);
     expect(isCardEaten(keys, {}, defaults, tomorrowBreakfast)).toBe(false);
   });
 
   it('stops counting once the idea changes, while the entry keeps the old name', () => {
-    const keys = eatenKeys([entry]);
+    const keys = eatenKeys([entry], week);
     const plan = planWithIdea({}, thursday, 'Dinner', 'Pepper soup');
     expect(isCardEaten(keys, plan, defaults, todayDinner)).toBe(false);
     expect(cardDetails([todayDinner], { plan, defaultPlan: defaults, defaultPlanError: '' }, keys)[0]).toMatchObject({

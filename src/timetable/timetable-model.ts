@@ -142,9 +142,9 @@ export function shownIdea(sources: IdeaSources, date: Date, slot: MealSlot): str
   return sources.defaultPlanError !== '' ? IDEAS_UNAVAILABLE : LOADING_IDEAS;
 }
 
-/** What the eaten checks look up; build it only when the journal's entries change. */
-export function eatenKeys(entries: readonly FoodEntry[]): EatenKeys {
-  return eatenKeysOf(entries);
+/** What the eaten checks of the cards of `days` look up; build it only when the journal's entries or the days change. */
+export function eatenKeys(entries: readonly FoodEntry[], days: readonly Date[]): EatenKeys {
+  return eatenKeysOf(entries, new Set(days.map(dayKey)));
 }
 
 /** Whether the card's meal was marked eaten with the idea planned for it now. */

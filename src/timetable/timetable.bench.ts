@@ -23,8 +23,9 @@ const now = new Date(2026, 2, 5, 9, 0);
 it('builds the eaten keys of 10,000 entries and all fourteen cards', () => {
   let eatenCards = 0;
   const ms = medianMs(() => {
-    const keys = eatenKeys(entries);
-    eatenCards = cardDetails(cards(weekDays(now)), sources, keys).filter((card) => card.eaten).length;
+    const days = weekDays(now);
+    const keys = eatenKeys(entries, days);
+    eatenCards = cardDetails(cards(days), sources, keys).filter((card) => card.eaten).length;
   }, 50);
   // Today's two meals are in the journal, the rest of the week is still to come.
   expect(eatenCards).toBe(2);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 
@@ -15,7 +15,7 @@ import { EditMealSheet } from './edit-meal-sheet';
 import { MealCarousel } from './meal-carousel';
 import { MealFeature } from './meal-feature';
 import { PlannedMealRows } from './planned-meals';
-import { ideaOperations, journalWithMealToggled, mealEatenOperation, type CardDetails, type MealSlot } from './timetable-model';
+import { ideaOperations, mealEatenOperation, type CardDetails, type MealSlot } from './timetable-model';
 import { useTimetable } from './use-timetable';
 import { WeekStrip } from './week-strip';
 
@@ -48,14 +48,12 @@ export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) 
   // The writes read the latest documents, so the callbacks handed down stay the same.
   const latest = useLatest({ plan, food, timetable });
 
-  const toggleEaten = useCallback((slotName: MealSlotName, date: Date, idea: string | undefined) => {
+  const toggleEaten = useCallback((slotName: MealSlotName, date: Date, idea: string | undefined, eaten: boolean) => {
     const { food: journal } = latest.current;
     if (!journal.ready || journal.saving) return;
-    const toggled = journalWithMealToggled(journal.value, slotName, date, idea);
-    if (!toggled) return;
-    // Which way it goes is fixed at the tap: made again on a newer journal, it keeps that way.
-    const eaten = toggled.entries.length > journal.value.entries.length;
-    const operation = mealEatenOperation(slotName, date, idea, eaten);
+    // Which way it goes is what the card showed at the tap (no pass over the
+    // journal for it): made again on a newer journal, it keeps that way.
+    const operation = mealEatenOperation(slotName, date, idea, !eaten);
     // A failure shows through the journal's error, and the journal has restored itself.
     if (operation) void journal.apply([operation]);
   }, [latest]);
@@ -155,7 +153,8 @@ type CardsProps = {
   selectedIndex: number;
   saving: boolean;
   onSettle: (offset: number) => void;
-  onToggleEaten: (slotName: MealSlotName, date: Date, idea: string | undefined) => void;
+  /** `eaten`: whether the card showed the meal eaten when tapped. */
+  onToggleEaten: (slotName: MealSlotName, date: Date, idea: string | undefined, eaten: boolean) => void;
 };
 
 /**
@@ -163,8 +162,12 @@ type CardsProps = {
  * on each keystroke, and each card only when its own details do.
  */
 const Cards = memo(function Cards({ cards, onToggleEaten, saving, ...carousel }: CardsProps) {
+  // The buttons turn disabled in a render of their own after the tap's
+  // frame, so that frame draws the tapped card alone. A second tap meanwhile
+  // is refused by the journal's own flag.
+  const buttonsSaving = useDeferredValue(saving);
   return (
-    <SavingContext.Provider value={saving}>
+    <SavingContext.Provider value={buttonsSaving}>
       <MealCarousel {...carousel}>
         {cards.map((card) => (
           <MealCard key={`${card.date.getTime()}:${card.slot.name}`} card={card} onToggleEaten={onToggleEaten} />
@@ -179,8 +182,11 @@ type MealCardProps = Pick<CardsProps, 'onToggleEaten'> & { card: CardDetails };
 /** One card; the cards' details are made anew with each change, so they are compared by what they show. */
 const MealCard = memo(
   function MealCard({ card, onToggleEaten }: MealCardProps) {
-    const { slot, date, plannedIdea } = card;
-    const onMarkEaten = useCallback(() => onToggleEaten(slot.name, date, plannedIdea), [onToggleEaten, slot, date, plannedIdea]);
+    const { slot, date, plannedIdea, eaten } = card;
+    const onMarkEaten = useCallback(
+      () => onToggleEaten(slot.name, date, plannedIdea, eaten),
+      [onToggleEaten, slot, date, plannedIdea, eaten],
+    );
     return (
       <MealFeature
         label={card.label}

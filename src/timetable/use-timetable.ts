@@ -60,7 +60,7 @@ export function useTimetable(sources: TimetableSources): TimetableModel {
   const today = dayKey(now);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the day, as said above
   const weekDays = useMemo(() => model.weekDays(now), [today]);
-  const eatenKeys = useMemo(() => model.eatenKeys(entries), [entries]);
+  const eatenKeys = useMemo(() => model.eatenKeys(entries, weekDays), [entries, weekDays]);
   const ideaSources = useMemo(
     () => ({ plan, defaultPlan, defaultPlanError }),
     [plan, defaultPlan, defaultPlanError],

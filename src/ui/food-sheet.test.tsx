@@ -1,15 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, ScrollView, StyleSheet, Text } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, Modal, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Action } from './action';
 import { FoodSheet, type SheetSnapPoint } from './food-sheet';
-
-// The library's modal is replaced in the jest setup by a stand-in that shows
-// its content only while presented and reports every dismissal.
-const modal = () => screen.UNSAFE_getByType(BottomSheetModal);
-const dismissByGesture = () => act(() => (modal().instance as BottomSheetModal).dismiss());
 
 function Sheet({ visible, onDismiss = () => {}, snapPoints }: {
   visible: boolean;
@@ -24,10 +17,24 @@ function Sheet({ visible, onDismiss = () => {}, snapPoints }: {
   );
 }
 
+const hidden = { includeHiddenElements: true };
+const modal = () => screen.UNSAFE_getByType(Modal);
+/** The sheet's window is up. */
+const up = () => modal().props.visible;
+const surfaceStyle = () => StyleSheet.flatten(screen.getByTestId('sheet-surface', hidden).props.style);
+const windowHeight = Dimensions.get('window').height;
+
+/** Lets the sheet's slide run to its end. */
+const slideOver = () => act(() => jest.advanceTimersByTime(1_000));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('FoodSheet', () => {
   it('shows the title as a section heading, then the children, only while visible', () => {
     const { rerender } = render(<Sheet visible={false} />);
-    expect(screen.queryByText('Edit meal')).toBeNull();
+    expect(screen.queryByText('Edit meal', hidden)).toBeNull();
+    expect(up()).toBe(false);
 
     rerender(<Sheet visible />);
     const texts = screen.getAllByText(/./).map((node) => node.props.children);
@@ -35,20 +42,33 @@ describe('FoodSheet', () => {
     expect(screen.getByRole('header', { name: 'Edit meal' })).toHaveStyle({ fontSize: 22 });
   });
 
-  it.each([
-    { given: undefined, heights: ['50%'] },
-    { given: ['half', 'full'] as SheetSnapPoint[], heights: ['50%', '100%'] },
-    { given: ['full'] as SheetSnapPoint[], heights: ['100%'] },
-  ])('rests at $heights for snap points $given', ({ given, heights }) => {
-    render(<Sheet visible snapPoints={given} />);
-    expect(modal().props).toMatchObject({ snapPoints: heights, enableDynamicSizing: false });
+  it('stands in a transparent window of its own, edge to edge, that the back button asks to close', () => {
+    render(<Sheet visible />);
+    expect(modal().props).toMatchObject({
+      visible: true,
+      transparent: true,
+      animationType: 'none',
+      statusBarTranslucent: true,
+      navigationBarTranslucent: true,
+    });
   });
 
-  it('draws a soft surface around a scroller with its own margins that keeps taps with the keyboard up', () => {
+  it('is one dialog named by its title, over a backdrop button that closes it', () => {
     render(<Sheet visible />);
-    expect(StyleSheet.flatten(modal().props.backgroundStyle)).toEqual({ backgroundColor: '#252525' });
+    const dialog = screen.UNSAFE_getByType(ScrollView);
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-label': 'Edit meal' });
+    expect(within(dialog).getByText('Update')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((button) => button.props['aria-label'] ?? button.props.accessibilityLabel)).toEqual([
+      'Close sheet',
+      'Update',
+    ]);
+  });
+
+  it('draws a soft surface around a scroller with its own margins that keeps taps on controls with the keyboard up', () => {
+    render(<Sheet visible />);
+    expect(surfaceStyle()).toMatchObject({ backgroundColor: '#252525', borderTopLeftRadius: 15, borderTopRightRadius: 15 });
     const scroller = screen.UNSAFE_getByType(ScrollView);
-    expect(scroller.props.keyboardShouldPersistTaps).toBe('always');
+    expect(scroller.props.keyboardShouldPersistTaps).toBe('handled');
     expect(StyleSheet.flatten(scroller.props.contentContainerStyle)).toEqual({
       paddingHorizontal: 24,
       paddingTop: 4,
@@ -57,68 +77,91 @@ describe('FoodSheet', () => {
     });
   });
 
-  it('is one dialog named by its title for screen readers, with no control of the library beside it', () => {
-    render(<Sheet visible />);
-    expect(screen.UNSAFE_getByType(ScrollView).props).toMatchObject({ role: 'dialog', 'aria-label': 'Edit meal' });
-
-    // The library's defaults make its content and its surface one adjustable "Bottom Sheet".
-    expect(modal().props).toMatchObject({ accessible: false, accessibilityRole: 'none' });
-    const Surface = modal().props.backgroundComponent;
-    const drawn = render(<Surface style={modal().props.backgroundStyle} />).toJSON();
-    // A plain view: its style and nothing that a screen reader would stop at.
-    expect(drawn).toMatchObject({ type: 'View' });
-    expect(Object.keys((drawn as ReactTestRendererJSON).props)).toEqual(['style']);
-    expect(StyleSheet.flatten((drawn as ReactTestRendererJSON).props.style)).toMatchObject({ backgroundColor: '#252525' });
+  it.each<{ given?: SheetSnapPoint[]; content: number; height: number }>([
+    { given: undefined, content: 100, height: windowHeight / 2 },
+    { given: undefined, content: windowHeight, height: windowHeight / 2 },
+    { given: ['half', 'full'], content: 100, height: windowHeight / 2 },
+    { given: ['half', 'full'], content: windowHeight / 2, height: windowHeight },
+    { given: ['full'], content: 100, height: windowHeight },
+  ])('rests at $height with snap points $given and $content of content', ({ given, content, height }) => {
+    render(<Sheet visible snapPoints={given} />);
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'contentSizeChange', 400, content);
+    slideOver();
+    expect(surfaceStyle().height).toBe(height);
   });
 
-  it('tells the caller once when the user dismisses it', () => {
+  it.each([
+    { how: 'the backdrop', close: () => fireEvent.press(screen.getByTestId('sheet-backdrop', hidden)) },
+    { how: 'the back button', close: () => act(() => modal().props.onRequestClose()) },
+  ])('tells the caller once when the user closes it with $how, and slides down before it goes', ({ close }) => {
     const onDismiss = jest.fn();
     const { rerender } = render(<Sheet visible onDismiss={onDismiss} />);
+    slideOver();
 
-    dismissByGesture();
+    close();
+    close();
     expect(onDismiss).toHaveBeenCalledTimes(1);
+    // On its way down it is gone for screen readers and takes no touch.
     expect(screen.queryByText('Edit meal')).toBeNull();
+    const frame = screen.getByTestId('sheet-frame', hidden);
+    expect(frame.props['aria-hidden']).toBe(true);
+    expect(StyleSheet.flatten(frame.props.style).pointerEvents).toBe('none');
 
     // The caller clears `visible` in response; that must not count again.
     rerender(<Sheet visible={false} onDismiss={onDismiss} />);
+    expect(up()).toBe(true);
+    slideOver();
+    expect(up()).toBe(false);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays open while visible even if the user could close it twice before the caller heard', () => {
+    const onDismiss = jest.fn();
+    render(<Sheet visible onDismiss={onDismiss} />);
+    slideOver();
+    fireEvent.press(screen.getByRole('button', { name: 'Close sheet' }));
+    // A caller that keeps `visible` set sees the sheet go down all the same.
+    slideOver();
+    expect(up()).toBe(false);
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
   it('closes without calling onDismiss when the caller clears visible, and opens again', () => {
     const onDismiss = jest.fn();
     const { rerender } = render(<Sheet visible onDismiss={onDismiss} />);
+    slideOver();
 
     rerender(<Sheet visible={false} onDismiss={onDismiss} />);
     expect(screen.queryByText('Edit meal')).toBeNull();
+    slideOver();
+    expect(up()).toBe(false);
     expect(onDismiss).not.toHaveBeenCalled();
 
     rerender(<Sheet visible onDismiss={onDismiss} />);
     expect(screen.getByText('Edit meal')).toBeTruthy();
-    dismissByGesture();
+    slideOver();
+    fireEvent.press(screen.getByRole('button', { name: 'Close sheet' }));
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
-  it("closes on Android's back button while up, and leaves the button alone otherwise", () => {
-    const listeners = new Set<() => boolean | null | undefined>();
-    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-      listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
-    });
+  it('comes back up when reopened on its way down, and stays', () => {
+    const { rerender } = render(<Sheet visible />);
+    slideOver();
+    rerender(<Sheet visible={false} />);
+    act(() => jest.advanceTimersByTime(50));
+    rerender(<Sheet visible />);
+    slideOver();
+    expect(up()).toBe(true);
+    expect(screen.getByRole('header', { name: 'Edit meal' })).toBeOnTheScreen();
+  });
+
+  it('closed at once while opening, leaves nothing up', () => {
     const onDismiss = jest.fn();
-    const { rerender } = render(<Sheet visible={false} onDismiss={onDismiss} />);
-    expect(listeners.size).toBe(0);
-
-    rerender(<Sheet visible onDismiss={onDismiss} />);
-    expect(listeners.size).toBe(1);
-    let handled: boolean | null | undefined;
-    act(() => {
-      handled = [...listeners][0]();
-    });
-    expect(handled).toBe(true);
-    expect(onDismiss).toHaveBeenCalledTimes(1);
-
+    const { rerender } = render(<Sheet visible onDismiss={onDismiss} />);
+    act(() => modal().props.onRequestClose());
     rerender(<Sheet visible={false} onDismiss={onDismiss} />);
-    expect(listeners.size).toBe(0);
-    add.mockRestore();
+    slideOver();
+    expect(up()).toBe(false);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 });

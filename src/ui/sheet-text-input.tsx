@@ -1,9 +1,9 @@
 import type { ComponentProps } from 'react';
+import { TextInput } from 'react-native';
 
-import { SheetInputBase } from './sheet-input-base';
 import { type TextDraft, useTextDraft } from './text-draft';
 
-export type SheetTextInputProps = Omit<ComponentProps<typeof SheetInputBase>, 'value' | 'defaultValue' | 'onChangeText'> & {
+export type SheetTextInputProps = Omit<ComponentProps<typeof TextInput>, 'value' | 'defaultValue' | 'onChangeText'> & {
   /** Holds the text: the input shows it and writes every keystroke to it. */
   draft: TextDraft;
   /** Told of each change, after the draft has it. */
@@ -11,11 +11,10 @@ export type SheetTextInputProps = Omit<ComponentProps<typeof SheetInputBase>, 'v
 };
 
 /**
- * A text input inside a bottom sheet. The sheet draws its content in a layer
- * of its own, which takes new props from the screen only after the screen's
- * render has finished; an input fed from the screen would snap back over the
- * keys typed in between. So the input reads its text straight from a draft
- * the owner keeps, and the owner reads the draft when it needs the text.
+ * A text input inside a bottom sheet. It reads its text straight from a draft
+ * the owner keeps, and the owner reads the draft when it needs the text: the
+ * screen around the sheet does not render again on every key, and a key
+ * typed while the screen renders is not overwritten by an older text.
  */
 export function SheetTextInput({ draft, onChangeText, ...props }: SheetTextInputProps) {
   const text = useTextDraft(draft);
@@ -23,5 +22,5 @@ export function SheetTextInput({ draft, onChangeText, ...props }: SheetTextInput
     draft.set(next);
     onChangeText?.(next);
   };
-  return <SheetInputBase {...props} value={text} onChangeText={change} />;
+  return <TextInput {...props} value={text} onChangeText={change} />;
 }

@@ -1,0 +1,44 @@
+/** The first of the content's children that reaches into the scroller's view. */
+function firstInView(content: HTMLElement, viewTop: number): Element | undefined {
+  for (const child of content.children) {
+    if (child.getBoundingClientRect().bottom > viewTop) return child;
+  }
+  return undefined;
+}
+
+/**
+ * Keeps the reader's place in a conversation drawn oldest first in a
+ * scroller whose offset counts from the newest end (a `column-reverse`
+ * scroller: 0 at the bottom, negative further back). There a reader at the
+ * newest end stays at it as the reply grows, and older messages drawn at the
+ * far end move nothing in view. A reader further back would see the text
+ * slide up as a reply below grows, so whenever the content changes size the
+ * first message in view is put back where it stood. The browser's own
+ * anchoring is turned off: it would correct the same change a second time.
+ * Returns the function that stops it.
+ */
+export function keepReadingPlace(scroller: HTMLElement, content: HTMLElement): () => void {
+  scroller.style.overflowAnchor = 'none';
+  let anchor: Element | undefined;
+  let anchorTop = 0;
+  const remember = () => {
+    anchor = firstInView(content, scroller.getBoundingClientRect().top);
+    anchorTop = anchor?.getBoundingClientRect().top ?? 0;
+  };
+  remember();
+  const observer = new ResizeObserver(() => {
+    // Half a pixel of a fractional offset still counts as the newest end.
+    const back = scroller.scrollTop < -0.5;
+    if (back && anchor?.isConnected) {
+      const moved = anchor.getBoundingClientRect().top - anchorTop;
+      if (moved !== 0) scroller.scrollTop += moved;
+    }
+    remember();
+  });
+  observer.observe(content);
+  scroller.addEventListener('scroll', remember, { passive: true });
+  return () => {
+    observer.disconnect();
+    scroller.removeEventListener('scroll', remember);
+  };
+}
