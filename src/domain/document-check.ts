@@ -38,49 +38,58 @@ const optional =
   (value) =>
     value === undefined ? undefined : check(value);
 
-/** A row's members in the order they are checked; members not listed are kept as they came. */
-type RowShape = readonly (readonly [member: string, check: MemberCheck])[];
+const protein = nutrientAmount('protein');
+const calories = optional(nutrientAmount('calories'));
+const carbs = optional(nutrientAmount('carbs'));
+const fat = optional(nutrientAmount('fat'));
+const fibre = optional(nutrientAmount('fibre'));
+const newRowId = optional(rowId);
+const favorite = optional(flag);
 
-const entryMembers: RowShape = [
-  ['day', text],
-  ['name', text],
-  ['protein', nutrientAmount('protein')],
-  ['calories', optional(nutrientAmount('calories'))],
-  ['carbs', optional(nutrientAmount('carbs'))],
-  ['fat', optional(nutrientAmount('fat'))],
-  ['fibre', optional(nutrientAmount('fibre'))],
-];
-const entryShape: RowShape = [['id', rowId], ...entryMembers];
-/** An entry as a change brings it: without an id when it is new. */
-const newOrChangedEntryShape: RowShape = [['id', optional(rowId)], ...entryMembers];
+type Row = { [member: string]: unknown };
 
-const itemShape: RowShape = [
-  ['id', rowId],
-  ['name', text],
-  ['addedAt', text],
-  ['favorite', optional(flag)],
-];
+/** The issue of one member, or undefined when `message` is. */
+const fault = (member: string, message: string | undefined): DocumentIssue | undefined =>
+  message === undefined ? undefined : { path: [member], message };
 
-function rowIssue(row: unknown, shape: RowShape): DocumentIssue | undefined {
-  if (!isJsonObject(row)) return { path: [], message: expected(row, 'an object') };
-  for (const [member, check] of shape) {
-    const message = check(row[member]);
-    if (message !== undefined) return { path: [member], message };
-  }
-  return undefined;
+// A row's members are read by name, in the order they are checked; members
+// not named are kept as they came.
+
+function entryIssue(entry: Row, id: MemberCheck): DocumentIssue | undefined {
+  return (
+    fault('id', id(entry.id)) ??
+    fault('day', text(entry.day)) ??
+    fault('name', text(entry.name)) ??
+    fault('protein', protein(entry.protein)) ??
+    fault('calories', calories(entry.calories)) ??
+    fault('carbs', carbs(entry.carbs)) ??
+    fault('fat', fat(entry.fat)) ??
+    fault('fibre', fibre(entry.fibre))
+  );
+}
+
+const foodEntryIssue = (entry: Row) => entryIssue(entry, rowId);
+
+const foodItemIssue = (item: Row) =>
+  fault('id', rowId(item.id)) ?? fault('name', text(item.name)) ?? fault('addedAt', text(item.addedAt)) ?? fault('favorite', favorite(item.favorite));
+
+type RowCheck = (row: Row) => DocumentIssue | undefined;
+
+function rowIssue(row: unknown, check: RowCheck): DocumentIssue | undefined {
+  return isJsonObject(row) ? check(row) : { path: [], message: expected(row, 'an object') };
 }
 
 /**
  * Rows are found by id (edits, list keys), so two rows with one id would break
  * the app. A fault inside any row is named before a repeated id.
  */
-function rowsIssue(rows: unknown, shape: RowShape): DocumentIssue | undefined {
+function rowsIssue(rows: unknown, check: RowCheck): DocumentIssue | undefined {
   if (!Array.isArray(rows)) return { path: [], message: expected(rows, 'a list') };
   const seen = new Set<unknown>();
   let repeated: DocumentIssue | undefined;
   for (let index = 0; index < rows.length; index++) {
     const row: unknown = rows[index];
-    const issue = rowIssue(row, shape);
+    const issue = rowIssue(row, check);
     if (issue) return { path: [index, ...issue.path], message: issue.message };
     const { id } = row as { id: number };
     if (repeated === undefined && seen.has(id)) repeated = { path: [index, 'id'], message: `repeats the id ${id}` };
@@ -94,29 +103,24 @@ function under(member: string, issue: DocumentIssue | undefined): DocumentIssue 
   return issue && { path: [member, ...issue.path], message: issue.message };
 }
 
-function memberIssue(document: { [member: string]: unknown }, member: string, check: MemberCheck): DocumentIssue | undefined {
-  const message = check(document[member]);
-  return message === undefined ? undefined : { path: [member], message };
-}
-
 const notAnObject = (value: unknown): DocumentIssue => ({ path: [], message: expected(value, 'an object') });
 
 const documentChecks: Record<DocumentName, (value: unknown) => DocumentIssue | undefined> = {
   plan: (value) => {
     if (!isJsonObject(value)) return notAnObject(value);
     for (const key of Object.keys(value)) {
-      const issue = memberIssue(value, key, text);
+      const issue = fault(key, text(value[key]));
       if (issue) return issue;
     }
     return undefined;
   },
   food: (value) =>
     isJsonObject(value)
-      ? (under('entries', rowsIssue(value.entries, entryShape)) ??
-        memberIssue(value, 'meals', amount) ??
-        memberIssue(value, 'protein', amount))
+      ? (under('entries', rowsIssue(value.entries, foodEntryIssue)) ??
+        fault('meals', amount(value.meals)) ??
+        fault('protein', amount(value.protein)))
       : notAnObject(value),
-  'food-list': (value) => (isJsonObject(value) ? under('items', rowsIssue(value.items, itemShape)) : notAnObject(value)),
+  'food-list': (value) => (isJsonObject(value) ? under('items', rowsIssue(value.items, foodItemIssue)) : notAnObject(value)),
 };
 
 /** The first thing wrong with a document, or undefined when it has its shape. */
@@ -131,5 +135,5 @@ export function isWellFormedDocument(name: DocumentName, value: unknown): boolea
 
 /** The first thing wrong with an entry a change puts in the journal, which has no id yet when it is new. */
 export function newOrChangedEntryIssue(value: unknown): DocumentIssue | undefined {
-  return rowIssue(value, newOrChangedEntryShape);
+  return rowIssue(value, (entry) => entryIssue(entry, newRowId));
 }
