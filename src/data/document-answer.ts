@@ -1,4 +1,4 @@
-import { passesQuickCheck } from '@/domain/quick-check';
+import { isWellFormedDocument } from '@/domain/document-check';
 import type { DocumentName } from '@/domain/documents';
 import { BackendFailure } from './api-messages';
 import { isJsonObject } from '@/domain/json';
@@ -16,7 +16,7 @@ const isVersion = (value: unknown): value is number =>
 
 /** Whether the value is a document of that name (or null, nothing stored), by the shared check. */
 export function isDocumentValue(name: DocumentName, value: unknown): value is JsonValue {
-  return value === null || passesQuickCheck(name, value);
+  return value === null || isWellFormedDocument(name, value);
 }
 
 /**

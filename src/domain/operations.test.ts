@@ -131,4 +131,20 @@ describe('operation shapes', () => {
   ])('%s is refused', (_case, schema, operation) => {
     expect(schema.safeParse(operation).success).toBe(false);
   });
+
+  // The entry is read by the documents' own check; its fault is named under "entry".
+  it.each([
+    ['a new entry without protein', { day: '2026-3-3', name: 'x' }, ['entry', 'protein'], 'is missing'],
+    ['an id of 0', { id: 0, day: '2026-3-3', name: 'x', protein: 1 }, ['entry', 'id'], 'must be a whole number of 1 or more'],
+    ['calories over their limit', { day: '2026-3-3', name: 'x', protein: 1, calories: 10001 }, ['entry', 'calories'], 'must be a number from 0 to 10000'],
+    ['an entry that is a list', [], ['entry'], 'must be an object'],
+  ])('put-entry with %s is refused, naming the member', (_case, entry, path, message) => {
+    const result = journalOperationSchema.safeParse({ op: 'put-entry', entry });
+    expect(result.error?.issues.map((issue) => [issue.path, issue.message])).toEqual([[path, message]]);
+  });
+
+  it('put-entry keeps an entry as it came, without an id when new and with members a newer app adds', () => {
+    const entry = { day: '2026-3-3', name: 'Dinner: Egusi', protein: 30, note: 'kept' };
+    expect(journalOperationSchema.parse({ op: 'put-entry', entry })).toEqual({ op: 'put-entry', entry });
+  });
 });

@@ -16,7 +16,7 @@ describe('the shared domain folder', () => {
 
   // zod is a large part of a web build: only the checks that name what is
   // wrong load it, and the app reaches them only where it must.
-  const withZod = new Set(['schemas.ts', 'operation-schemas.ts']);
+  const withZod = new Set(['operation-schemas.ts']);
   /** The modules of this folder a file loads when it runs (type-only imports are left out of a build). */
   const loadedBy = (file: string): string[] => {
     const source = fs.readFileSync(path.join(__dirname, file), 'utf8');

@@ -4,7 +4,7 @@ import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
 
 import type { FoodEntry, MealPlanDocument } from '@/domain/documents';
-import { passesQuickCheck } from '@/domain/quick-check';
+import { isWellFormedDocument } from '@/domain/document-check';
 import { defaultPlanKey, type DefaultPlan } from '@/data/default-plan-store';
 import { readLocalState, storageKey, subscribeLocalState } from '@/data/local-state';
 
@@ -89,8 +89,8 @@ export function MealReminders() {
     }
     // A cached document of the wrong shape counts as empty rather than stopping the reminders.
     const sources = {
-      plan: passesQuickCheck('plan', plan) ? (plan as MealPlanDocument) : {},
-      entries: passesQuickCheck('food', food) ? (food as { entries: FoodEntry[] }).entries : [],
+      plan: isWellFormedDocument('plan', plan) ? (plan as MealPlanDocument) : {},
+      entries: isWellFormedDocument('food', food) ? (food as { entries: FoodEntry[] }).entries : [],
       defaultPlan: defaultPlan as DefaultPlan | undefined,
     };
     void scheduler.schedule(mealReminders(sources, new Date()));

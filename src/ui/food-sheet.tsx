@@ -1,13 +1,14 @@
-import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, PanResponder, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { SectionHeading } from './heading';
 import { color } from './palette';
 import { takeFocusInto } from './sheet-focus';
-import { sheetHeight, type SheetSnapPoint } from './sheet-height';
+import { draggedProgress, dragCloses, sheetHeight, type SheetSnapPoint } from './sheet-height';
 import { keepSheetInPlace } from './sheet-in-place';
 import { SheetLayer, sheetUsesNativeDriver } from './sheet-layer';
+import { useKeyboardHeight } from './keyboard-height';
 import { radius, space, spacing } from './spacing';
 import { useLatest } from './use-latest';
 
@@ -19,15 +20,15 @@ export type FoodSheetProps = {
   visible: boolean;
   /** The heights the sheet may rest at; it rests at the first unless its content needs a taller one. */
   snapPoints?: readonly SheetSnapPoint[];
-  /** The user closed the sheet (tapped outside, pressed back or Escape). */
+  /** The user closed the sheet (dragged it down, tapped outside, pressed back or Escape). */
   onDismiss: () => void;
   children?: ReactNode;
 };
 
 const defaultSnapPoints: readonly SheetSnapPoint[] = ['half'];
 const slideMs = { in: 280, out: 220 };
-/** Above the title, where a drag handle would sit. */
-const surfaceTop = space.xl;
+/** The drag handle's strip above the title. */
+const handleHeight = space.xxl;
 // In the browser, screen readers keep inside the sheet. Android has no such
 // mark, so the phone leaves it out.
 const modalContent = Platform.select({ web: { 'aria-modal': true } as const, default: {} });
@@ -37,8 +38,9 @@ const backdropColor = 'rgba(0, 0, 0, 0.5)';
 
 /**
  * The modal bottom sheet in which screens edit or add things: it slides up
- * over a dimmed backdrop and down again once closed. Tapping the backdrop,
- * Android's back button or the browser's Escape key close it; the caller
+ * over a dimmed backdrop and down again once closed. Dragging it down by its
+ * handle, tapping the backdrop, Android's back button or the browser's Escape
+ * key close it; the caller
  * hears of that once, through `onDismiss`, and only while it still has
  * `visible` set: a caller that closed the sheet itself is not told again.
  */
@@ -86,12 +88,14 @@ export function FoodSheet({ title, visible, snapPoints = defaultSnapPoints, onDi
   }, [open, shown, progress]);
 
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
+  // Over the keyboard the sheet ends at the keyboard's edge, with no room kept for the navigation bar.
+  const bottomInset = useKeyboardHeight() > 0 ? 0 : insets.bottom;
   const { height: windowHeight } = useWindowDimensions();
   const [contentHeight, setContentHeight] = useState<number>();
   const height = sheetHeight(snapPoints, {
     window: windowHeight,
     topInset: insets.top,
-    content: contentHeight === undefined ? undefined : contentHeight + surfaceTop + insets.bottom,
+    content: contentHeight === undefined ? undefined : contentHeight + handleHeight + bottomInset,
   });
 
   // In the browser the focus moves into the open sheet and back to its opener,
@@ -107,6 +111,25 @@ export function FoodSheet({ title, visible, snapPoints = defaultSnapPoints, onDi
       giveFocusBack();
     };
   }, [drawn]);
+
+  // The handle follows the finger; let go, the sheet closes or goes back to rest.
+  const latestHeight = useLatest(height);
+  const drag = useMemo(() => {
+    const backToRest = () =>
+      Animated.timing(progress, { toValue: 1, duration: slideMs.out, easing: Easing.out(Easing.cubic), useNativeDriver: sheetUsesNativeDriver }).start();
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      // Once the sheet follows the finger, the content it passes over does not take the gesture.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => progress.stopAnimation(),
+      onPanResponderMove: (_event, { dy }) => progress.setValue(draggedProgress(dy, latestHeight.current)),
+      onPanResponderRelease: (_event, { dy, vy }) => {
+        if (dragCloses(dy, vy, latestHeight.current)) requestClose();
+        else backToRest();
+      },
+      onPanResponderTerminate: backToRest,
+    });
+  }, [progress, latestHeight, requestClose]);
 
   const slideDown = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
@@ -130,9 +153,13 @@ export function FoodSheet({ title, visible, snapPoints = defaultSnapPoints, onDi
           testID="sheet-surface"
           style={[
             styles.surface,
-            { height, paddingBottom: insets.bottom, transform: [{ translateY: slideDown }] },
+            { height, paddingBottom: bottomInset, transform: [{ translateY: slideDown }] },
           ]}
         >
+          {/* For fingers and the mouse only: screen readers and keys close the sheet in the ways above. */}
+          <View testID="sheet-handle" aria-hidden style={styles.handle} {...drag.panHandlers}>
+            <View style={styles.handleBar} />
+          </View>
           <ScrollView
             ref={content}
             role="dialog"
@@ -159,11 +186,12 @@ const styles = StyleSheet.create({
     width: '100%',
     // Shorter than its rest when the keyboard leaves less room.
     maxHeight: '100%',
-    paddingTop: surfaceTop,
     borderTopLeftRadius: radius.sheet,
     borderTopRightRadius: radius.sheet,
     backgroundColor: color.soft,
   },
+  handle: { height: handleHeight, alignItems: 'center', justifyContent: 'center' },
+  handleBar: { width: 36, height: space.xs, borderRadius: radius.pill, backgroundColor: color.muted },
   scroller: { width: '100%' },
   content: {
     paddingHorizontal: spacing.pageMargin,

@@ -1,4 +1,4 @@
-import { sheetHeight, type SheetSnapPoint } from './sheet-height';
+import { draggedProgress, dragCloses, sheetHeight, type SheetSnapPoint } from './sheet-height';
 
 const room = { window: 800, topInset: 30 };
 
@@ -15,5 +15,28 @@ describe('sheetHeight', () => {
     { case: 'no points: half', points: [], content: 100, height: 400 },
   ])('$case → $height', ({ points, content, height }) => {
     expect(sheetHeight(points, { ...room, content })).toBe(height);
+  });
+});
+
+describe('dragging the sheet by its handle', () => {
+  it.each([
+    { case: 'not moved', dy: 0, progress: 1 },
+    { case: 'a quarter down', dy: 100, progress: 0.75 },
+    { case: 'all the way down', dy: 400, progress: 0 },
+    { case: 'past the bottom', dy: 900, progress: 0 },
+    { case: 'pulled up: stays at rest', dy: -80, progress: 1 },
+  ])('$case → $progress', ({ dy, progress }) => {
+    expect(draggedProgress(dy, 400)).toBe(progress);
+  });
+
+  it.each([
+    { case: 'a short slow drag goes back', dy: 50, vy: 0.2, closes: false },
+    { case: 'a drag just short of a third goes back', dy: 119, vy: 0, closes: false },
+    { case: 'a drag of 30% closes', dy: 120, vy: 0, closes: true },
+    { case: 'a short flick down closes', dy: 20, vy: 1.5, closes: true },
+    { case: 'a flick up goes back', dy: -20, vy: -1.5, closes: false },
+    { case: 'dragged far, then pushed back up fast, ends above rest: goes back', dy: -5, vy: 2, closes: false },
+  ])('$case', ({ dy, vy, closes }) => {
+    expect(dragCloses(dy, vy, 400)).toBe(closes);
   });
 });

@@ -27,3 +27,19 @@ export function sheetHeight(points: readonly SheetSnapPoint[], room: SheetRoom):
   const tallest = Math.max(...heights);
   return room.content !== undefined && room.content > first ? tallest : first;
 }
+
+/** How far down a drag must take the sheet, as a share of its height, to close it when let go. */
+const closingShare = 0.3;
+/** A flick down at least this fast (points per millisecond) closes the sheet however short it was. */
+const closingSpeed = 1;
+
+/** Where a sheet dragged `dy` points down stands: 1 at rest, 0 fully down; it does not rise above its rest. */
+export function draggedProgress(dy: number, height: number): number {
+  if (height <= 0) return 1;
+  return Math.min(1, Math.max(0, 1 - dy / height));
+}
+
+/** Whether a sheet let go after a drag of `dy` points at `vy` closes, or goes back to rest. */
+export function dragCloses(dy: number, vy: number, height: number): boolean {
+  return dy > 0 && (dy >= height * closingShare || vy >= closingSpeed);
+}

@@ -14,7 +14,8 @@ import {
 } from '@/domain/documents';
 import { isJsonObject } from '@/domain/json';
 import { nutrients } from '@/domain/nutrients';
-import { documentSchemas, memberPath } from '@/domain/schemas';
+import { documentIssue } from '@/domain/document-check';
+import { memberPath } from '@/domain/schemas';
 
 export const exportFormat = 'velko-export';
 export const exportFormatVersion = 1;
@@ -154,15 +155,14 @@ export function readExport(text: string): ReadExport {
   const checked: Partial<ExportDocuments> = {};
   for (const name of documentNames) {
     if (!Object.prototype.hasOwnProperty.call(documents, name)) return { ok: false, message: missingDocument(name) };
-    const result = documentSchemas[name].safeParse(documents[name]);
-    if (!result.success) {
-      const issue = result.error.issues[0];
+    const issue = documentIssue(name, documents[name]);
+    if (issue) {
       return {
         ok: false,
         message: `The ${documentLabels[name]} in this file is not valid: ${placeInFile(name, issue.path)} ${issue.message}.`,
       };
     }
-    // The document as it was in the file (members the app does not know included), not zod's copy.
+    // The document as it was in the file, members the app does not know included.
     (checked as Record<string, unknown>)[name] = documents[name];
   }
   if (chat !== undefined && !Array.isArray(chat)) return { ok: false, message: BAD_CHAT };

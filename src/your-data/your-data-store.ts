@@ -11,7 +11,7 @@ import {
   type DocumentShapes,
 } from '@/domain/documents';
 import { isJsonObject } from '@/domain/json';
-import { documentSchemas } from '@/domain/schemas';
+import { isWellFormedDocument } from '@/domain/document-check';
 import type { ApiRequest } from '@/data/api';
 import { LOAD_FAILED, SAVE_FAILED, type Journal } from '@/data/journal-store';
 import { createLifetime } from '@/data/lifetime';
@@ -288,7 +288,7 @@ export function createYourDataStore(deps: YourDataDeps): YourDataStore {
       update({ chosen: null, versionsError: '', versionsNotice: '' });
       try {
         const value = answerValue(await deps.apiRequest(`/data/${name}/versions/${version}`), VERSIONS_FAILED);
-        if (!documentSchemas[name].safeParse(value).success) {
+        if (!isWellFormedDocument(name, value)) {
           update({ versionsError: invalidVersion(name, version) });
           return;
         }
