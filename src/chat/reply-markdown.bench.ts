@@ -32,7 +32,8 @@ function growingReplyTimes(length: number, chunks: number): number[] {
   for (let chunk = 1; chunk <= chunks; chunk += 1) {
     const text = reply.slice(0, Math.round((length * chunk) / chunks));
     const started = performance.now();
-    view.rerender(createElement(ReplyMarkdown, { text }));
+    // Streaming until its last chunk, as the chat draws a reply that is still arriving.
+    view.rerender(createElement(ReplyMarkdown, { text, streaming: chunk < chunks }));
     times.push(performance.now() - started);
   }
   view.unmount();
