@@ -40,9 +40,9 @@ const backdropColor = 'rgba(0, 0, 0, 0.5)';
  * The modal bottom sheet in which screens edit or add things: it slides up
  * over a dimmed backdrop and down again once closed. Dragging it down by its
  * handle, tapping the backdrop, Android's back button or the browser's Escape
- * key close it; the caller
- * hears of that once, through `onDismiss`, and only while it still has
- * `visible` set: a caller that closed the sheet itself is not told again.
+ * key close it; the caller hears of that once, through `onDismiss`, and only
+ * while it still has `visible` set: a caller that closed the sheet itself is
+ * not told again.
  */
 export function FoodSheet({ title, visible, snapPoints = defaultSnapPoints, onDismiss, children }: FoodSheetProps) {
   const latest = useLatest({ visible, onDismiss });
@@ -105,6 +105,7 @@ export function FoodSheet({ title, visible, snapPoints = defaultSnapPoints, onDi
   useEffect(() => {
     if (!drawn) return;
     const giveFocusBack = takeFocusInto(() => content.current);
+    // The sheet already rests at the height its content needs: nothing to raise.
     const stopKeeping = keepSheetInPlace(() => content.current, () => {});
     return () => {
       stopKeeping();
@@ -131,7 +132,7 @@ export function FoodSheet({ title, visible, snapPoints = defaultSnapPoints, onDi
     });
   }, [progress, latestHeight, requestClose]);
 
-  const slideDown = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  const slideDown = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), [progress, height]);
   return (
     <SheetLayer shown={shown} open={open} onRequestClose={requestClose}>
       <View

@@ -1,5 +1,5 @@
 /**
- * Keeps an open sheet where the sheet library put it. Only the browser moves
+ * Keeps an open sheet where it stands. Only the browser moves
  * it otherwise (see the web variant); on the phone there is nothing to do.
  * Returns the function that stops watching.
  */

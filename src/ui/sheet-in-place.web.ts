@@ -3,15 +3,14 @@ import { scrollViewElement } from './scroll-view-element';
 type Scrolled = { scrollTop: number; scrollLeft: number; contains: (node: unknown) => boolean };
 
 /**
- * Keeps an open sheet where the sheet library put it. The library lays the
- * sheet out at its full height and slides it down to rest, inside a layer
- * that clips it; when the focus moves to a field below the resting edge (the
- * keyboard's Tab, or a phone browser making room for its keyboard), the
- * browser scrolls that clipping layer to bring the field into view, which
- * pushes the sheet's top off the screen for good. So any scroll of a layer
- * around the sheet's `content` is undone, and `onFocusBelow` is told, so that
- * the sheet can rise to show the field. Returns the function that stops
- * watching.
+ * Keeps an open sheet where it stands. The sheet slides up inside a layer
+ * that clips it; when the focus moves to a field below the layer's edge (the
+ * keyboard's Tab while the sheet slides, or a phone browser making room for
+ * its keyboard), the browser scrolls that clipping layer to bring the field
+ * into view, which pushes the sheet's top off the screen for good. So any
+ * scroll of a layer around the sheet's `content` is undone, and
+ * `onFocusBelow` is told, so that the sheet can rise to show the field.
+ * Returns the function that stops watching.
  */
 export function keepSheetInPlace(content: () => unknown, onFocusBelow: () => void): () => void {
   const onScroll = (event: Event) => {
