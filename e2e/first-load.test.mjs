@@ -20,7 +20,7 @@ async function openNotingScripts(t, route) {
   await page.waitForLoadState('networkidle');
   // A chunk is named after its module, then a hash of its content.
   const fetched = (module) => scripts.filter((script) => script.split('/').pop().startsWith(`${module}-`));
-  return { page, fetched };
+  return { page, fetched, scripts };
 }
 
 /** The scripts the page's HTML loads, by the module each is named after. */
@@ -30,10 +30,10 @@ async function htmlScripts(route) {
 }
 
 const otherTabs = ['journal', 'food-list', 'brimo'];
-const sheetModules = ['food-sheet-host', 'meal-share-modal'];
+const sheetModules = ['meal-share-modal'];
 
 describe('the first load in the browser', () => {
-  test('opens on Home without the other tabs, the sheet library or the share sheet', async (t) => {
+  test('opens on Home without the other tabs or the share sheet', async (t) => {
     const first = await htmlScripts('/');
     for (const module of [...otherTabs, ...sheetModules]) {
       assert.deepEqual(first.filter((script) => script.startsWith(`${module}-`)), [], `${module} is in the first load`);
@@ -58,16 +58,19 @@ describe('the first load in the browser', () => {
     assert.equal(fetched('journal').length, 1);
   });
 
-  test('fetches the sheet library when a sheet first opens, and the sheet works', async (t) => {
-    const { page, fetched } = await openNotingScripts(t, '/food-list');
+  test('opens a bottom sheet without fetching code, and the sheet works', async (t) => {
+    const { page, scripts } = await openNotingScripts(t, '/food-list');
     await page.getByRole('heading', { name: 'Foods', exact: true }).waitFor();
-    assert.deepEqual(fetched('food-sheet-host'), []);
     const addNew = page.getByRole('button', { name: 'Add new food' });
     await eventually(async () => assert.equal(await addNew.getAttribute('aria-disabled'), null));
+    const before = scripts.length;
     await addNew.click();
     const name = page.getByLabel('Food name');
     await name.waitFor();
-    assert.equal(fetched('food-sheet-host').length, 1);
+    // The sheet is small and comes with the first load; only the other tabs' code may arrive meanwhile, fetched ahead.
+    const tabModules = ['index', ...otherTabs];
+    const arrived = scripts.slice(before).filter((script) => !tabModules.some((module) => script.split('/').pop().startsWith(`${module}-`)));
+    assert.deepEqual(arrived, []);
     await name.fill('Suya');
     await page.getByRole('button', { name: 'Add food' }).click();
     await eventually(async () => assert.equal(await name.isVisible(), false));
