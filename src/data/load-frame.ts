@@ -1,4 +1,3 @@
-import { afterPaint } from './after-paint';
 import { createLifetime } from './lifetime';
 
 /**
@@ -10,27 +9,13 @@ import { createLifetime } from './lifetime';
 export interface LoadFrame {
   /** Starts a load when the store is open. */
   reload(): void;
-  /**
-   * Opens the store and starts its first load once the screen that opened it
-   * is on screen (at once on the phone); the function it gives closes it.
-   */
+  /** Opens the store and starts its first load; the function it gives closes it. */
   open(): () => void;
 }
 
 export function createLoadFrame(load: (alive: () => boolean) => Promise<void>): LoadFrame {
   let latestLoad = 0;
-  // In the browser the first frame is drawn from the cache, and shown, before
-  // the request and its answer take the network and the main thread: the
-  // frame is on screen only a frame after it was painted. A load asked for
-  // meanwhile stands.
-  const lifetime = createLifetime(() => {
-    const before = latestLoad;
-    afterPaint(() =>
-      afterPaint(() => {
-        if (latestLoad === before) reload();
-      }),
-    );
-  });
+  const lifetime = createLifetime(reload);
 
   function reload(): void {
     if (!lifetime.isOpen()) return;
