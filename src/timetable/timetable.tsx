@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 
@@ -82,22 +82,23 @@ export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) 
     [measureCarousel],
   );
 
-  return (
-    <Page
-      fixedHeader={
-        <View>
-          <Heading
-            variant="home"
-            title={`${timetable.greeting}, Orvek`}
-            detail={longDate(timetable.selectedDay)}
-          />
-          {/* Over the header's corner, so the centred heading keeps its place. */}
-          <View style={styles.corner}>
-            <YourDataButton />
-          </View>
+  const { greeting, selectedDay } = timetable;
+  // Kept while the greeting and the day stay, so a change of the journal leaves the header be.
+  const header = useMemo(
+    () => (
+      <View>
+        <Heading variant="home" title={`${greeting}, Orvek`} detail={longDate(selectedDay)} />
+        {/* Over the header's corner, so the centred heading keeps its place. */}
+        <View style={styles.corner}>
+          <YourDataButton />
         </View>
-      }
-    >
+      </View>
+    ),
+    [greeting, selectedDay],
+  );
+
+  return (
+    <Page fixedHeader={header}>
       <WeekStrip
         days={timetable.weekDays}
         selectedDayIndex={timetable.selectedDayIndex}
