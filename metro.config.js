@@ -1,5 +1,5 @@
 // Metro: Expo's defaults, with a transform cache that tells builds apart by
-// their public settings.
+// their public settings, and without the worklets runtime.
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,7 +16,30 @@ function publicSettingsKey(env) {
   return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
 }
 
+/**
+ * The worklets runtime is installed only as a peer of navigation packages the
+ * app does not use, and expo-router's native UI code loads it when it can
+ * (its own fallback runs when it cannot). Nothing in the app runs worklets, so
+ * that optional load finds nothing, as in an install without the package:
+ * about 75 KB of JavaScript stays out of the bundle. A plain import of it
+ * fails the build, so the package cannot come back unnoticed.
+ */
+const leftOut = new Set(['react-native-worklets']);
+
+function withoutLeftOutPackages(resolver) {
+  const upstream = resolver.resolveRequest;
+  return {
+    ...resolver,
+    resolveRequest(context, moduleName, platform) {
+      const packageName = moduleName.split('/', 1)[0];
+      if (leftOut.has(packageName)) throw new Error(`${packageName} is left out of this app (see metro.config.js)`);
+      return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    },
+  };
+}
+
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:public-settings-${publicSettingsKey(process.env)}`;
+config.resolver = withoutLeftOutPackages(config.resolver);
 
 module.exports = config;

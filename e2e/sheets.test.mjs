@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import { eventually, useApp } from './app.mjs';
 
@@ -14,6 +15,29 @@ const today = dayKey(new Date());
 /** A line as long as the input takes whose every key differs from its neighbours, so a lost or doubled key shows. */
 const line = (seed) =>
   Array.from({ length: 100 }, (_, index) => 'abcdefghijklmnopqrstuvwxyz0123456789'[(index * 7 + seed) % 36]).join('');
+
+/** Gaps between `min` and `max` ms, uneven but the same on every run. */
+function unevenGaps(min, max) {
+  let seed = 7;
+  return () => {
+    seed = (seed * 48271) % 2147483647;
+    return min + (seed % (max - min + 1));
+  };
+}
+
+/**
+ * Sends each character as a key press `gaps()` ms after the one before, without waiting for the
+ * page to take it first (as `keyboard.type` does), then waits until the page has taken them all.
+ */
+async function typeWithoutWaiting(cdp, text, gaps) {
+  const sent = [];
+  for (const key of text) {
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key, unmodifiedText: key }));
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key }));
+    await delay(gaps());
+  }
+  await Promise.all(sent);
+}
 
 /** The open sheets, and what opens each from its tab. */
 const sheets = [
@@ -47,27 +71,47 @@ const sheets = [
 ];
 
 describe('bottom sheets', { concurrency: false }, () => {
-  test('Edit meal keeps every one of 200 keys typed 5 ms apart, five times over, and stores the last', async (t) => {
-    await putDocument('plan', {});
-    await putDocument('food', { entries: [], meals: 2, protein: 0 });
-    const page = await app.openApp(t, '/');
-    await sheets[0].ready(page);
-    await sheets[0].open(page);
-    const input = sheets[0].field(page);
-    await input.waitFor();
-    // The idea holds 100 characters, so each round's 200 keys are two full lines.
-    let text = '';
-    for (let round = 0; round < 5; round++) {
-      for (const half of [0, 1]) {
-        text = line(round * 2 + half);
+  // Keys come as a person's fingers send them: each leaves at its own time, whether or not the
+  // page has finished with the one before, on a CPU slowed as on a mid-range phone. Typing that
+  // waits for each key gives the page a pause after every one, in which work a key left behind
+  // gets done; a burst of keys arriving while it is still pending is what loses them.
+  for (const { name, lines, gaps } of [
+    {
+      name: '200 keys 5 ms apart, five times over',
+      // The idea holds 100 characters, so each round's 200 keys are two full lines.
+      lines: Array.from({ length: 10 }, (_, index) => line(index)),
+      gaps: () => 5,
+    },
+    {
+      name: 'a sentence typed 4 to 25 ms a key, five times over',
+      lines: Array(5).fill('The quick brown fox jumps over the lazy dog 0123456789.'),
+      gaps: unevenGaps(4, 25),
+    },
+  ]) {
+    test(`Edit meal keeps every key of ${name}, and stores the last line`, async (t) => {
+      await putDocument('plan', {});
+      await putDocument('food', { entries: [], meals: 2, protein: 0 });
+      const page = await app.openApp(t, '/');
+      const errors = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await sheets[0].ready(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      await sheets[0].open(page);
+      const input = sheets[0].field(page);
+      await input.waitFor();
+      for (const [index, text] of lines.entries()) {
         await input.fill('');
-        await input.pressSequentially(text, { delay: 5 });
-        assert.equal(await input.inputValue(), text, `round ${round + 1} lost or changed keys`);
+        await typeWithoutWaiting(cdp, text, gaps);
+        const threw = () => (errors.length > 0 ? `; the page threw: ${errors.join('; ')}` : '');
+        await eventually(async () => assert.equal(await input.inputValue(), text, `line ${index + 1} lost or changed keys${threw()}`));
+        assert.deepEqual(errors, [], `line ${index + 1} threw`);
       }
-    }
-    await page.getByRole('button', { name: 'Update', exact: true }).click();
-    await eventually(async () => assert.equal((await getDocument('plan'))[`${today}:Breakfast`], text));
-  });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.getByRole('button', { name: 'Update', exact: true }).click();
+      await eventually(async () => assert.equal((await getDocument('plan'))[`${today}:Breakfast`], lines.at(-1)));
+    });
+  }
 
   for (const sheet of sheets) {
     test(`Escape on ${sheet.name} while it is still opening leaves nothing over the page`, async (t) => {

@@ -28,11 +28,16 @@ const blankPackages = [
   'react-native-screens',
 ];
 
-/** Metro in a folder outside the checkout, resolving packages from the checkout's node_modules. */
-function metroConfig() {
+/**
+ * Metro in a folder outside the checkout, resolving packages from the
+ * checkout's node_modules: Expo's defaults, or the app's own config when the
+ * folder holds a copy of it (`appConfig`), so that the app is built as it ships.
+ */
+function metroConfig(appConfig) {
   return [
-    "const { getDefaultConfig } = require('expo/metro-config');",
-    'const config = getDefaultConfig(__dirname);',
+    ...(appConfig
+      ? [`const config = require('./${appConfig}');`]
+      : ["const { getDefaultConfig } = require('expo/metro-config');", 'const config = getDefaultConfig(__dirname);']),
     `config.watchFolders = [${JSON.stringify(join(projectRoot, 'node_modules'))}];`,
     'module.exports = config;',
     '',
@@ -44,10 +49,12 @@ function withWebOutput(appJson, output) {
   return { ...appJson, expo: { ...appJson.expo, web: { ...appJson.expo.web, output } } };
 }
 
-function linkModules(folder) {
+function linkModules(folder, appConfig) {
   symlinkSync(join(projectRoot, 'node_modules'), join(folder, 'node_modules'), 'dir');
-  writeFileSync(join(folder, 'metro.config.js'), metroConfig());
+  writeFileSync(join(folder, 'metro.config.js'), metroConfig(appConfig));
 }
+
+const appMetroConfig = 'metro.app.config.js';
 
 /** A copy of the app's sources; `webOutput` 'static' keeps the app's own form. */
 export function makeAppCopy(folder, { webOutput = 'static' } = {}) {
@@ -57,7 +64,8 @@ export function makeAppCopy(folder, { webOutput = 'static' } = {}) {
   }
   const appJson = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8'));
   writeFileSync(join(folder, 'app.json'), JSON.stringify(withWebOutput(appJson, webOutput), null, 2));
-  linkModules(folder);
+  cpSync(join(projectRoot, 'metro.config.js'), join(folder, appMetroConfig));
+  linkModules(folder, appMetroConfig);
 }
 
 function writeMinimalApp(folder, { name, pages, webOutput, stack = '<Stack />' }) {

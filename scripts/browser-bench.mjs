@@ -20,7 +20,8 @@
 //   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs of each page (3)
 //   BENCH_ONLY    "taps", "visits" or "lighthouse" to run one of them
 //   VELKO_BENCH_RESULTS  a file to append the rows to, as JSON lines
-import { mkdtempSync, rmSync } from 'node:fs';
+//   BENCH_LIGHTHOUSE_REPORTS  a folder to keep each Lighthouse report in (JSON, with its trace)
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -287,7 +288,7 @@ async function visitBench({ browser, app, backendUrl, foods }) {
 }
 
 /** One Lighthouse run (mobile, simulated throttling) of `url` in Debian's Chromium. */
-async function lighthouseRun(url) {
+async function lighthouseRun(url, reportName) {
   const [{ default: lighthouse }, chromeLauncher] = await Promise.all([import('lighthouse'), import('chrome-launcher')]);
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
@@ -304,6 +305,12 @@ async function lighthouseRun(url) {
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'silent', onlyCategories: ['performance'] });
     const { lhr } = result;
+    const reports = process.env.BENCH_LIGHTHOUSE_REPORTS;
+    if (reports) {
+      mkdirSync(reports, { recursive: true });
+      writeFileSync(join(reports, `${reportName}.json`), result.report);
+      writeFileSync(join(reports, `${reportName}.trace.json`), JSON.stringify(result.artifacts.Trace));
+    }
     const styleLayout = lhr.audits['mainthread-work-breakdown'].details?.items?.find((item) => item.group === 'styleLayout');
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -321,7 +328,7 @@ async function lighthouseBench({ app, blank, backendUrl, foods }) {
   const runs = { app: [], blank: [] };
   for (let run = 0; run < lighthouseRuns; run++) {
     for (const name of run % 2 === 0 ? ['app', 'blank'] : ['blank', 'app']) {
-      runs[name].push(await lighthouseRun(name === 'app' ? app.url : blank.url));
+      runs[name].push(await lighthouseRun(name === 'app' ? app.url : blank.url, `${name}-${run + 1}`));
     }
   }
   const of = (name, key) => median(runs[name].map((run) => run[key]));

@@ -128,16 +128,21 @@ export function isPortFree(port) {
   });
 }
 
-/** A port on 127.0.0.1 that was free a moment ago. */
-export function findFreePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen({ host: '127.0.0.1', port: 0, exclusive: true }, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
+// Ports found free are taken from below the range the system hands out
+// (32768 on, on Linux): a port from that range can be given to another
+// process's connection or port-0 listener between our check and the server's
+// bind, which on a busy machine happens. Below it only servers that choose a
+// port on purpose compete, and the check sees those. (The browser tests keep
+// 20000–29999 for their checkouts' backends.)
+const freePortRange = { from: 10000, count: 10000 };
+
+/** A port on 127.0.0.1 that was free a moment ago, outside the system's range for ports it picks itself. */
+export async function findFreePort() {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const port = freePortRange.from + Math.floor(Math.random() * freePortRange.count);
+    if (await isPortFree(port)) return port;
+  }
+  throw new Error(`no free port between ${freePortRange.from} and ${freePortRange.from + freePortRange.count - 1}`);
 }
 
 /** Waits until something listens on `host`:`port`; fails early when `exited` settles first, and after `timeoutMs`. */

@@ -67,6 +67,15 @@ describe('waitForHttp', () => {
   });
 });
 
+test('findFreePort gives a port a server can take, below the range the system hands out itself', async (t) => {
+  const ports = await Promise.all(Array.from({ length: 20 }, () => findFreePort()));
+  for (const port of ports) assert.ok(port >= 1024 && port < 32768, `port ${port}`);
+  const server = http.createServer();
+  await new Promise((done) => server.listen(ports[0], '127.0.0.1', done));
+  t.after(() => server.close());
+  assert.ok(server.listening);
+});
+
 describe('waitForPort', () => {
   test('returns once something listens, which may be after the first try', async (t) => {
     const port = await findFreePort();

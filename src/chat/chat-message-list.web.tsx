@@ -85,7 +85,14 @@ export const ChatMessageList = memo(function ChatMessageList({
   const underHeader = headerHeight > 0 && { paddingTop: headerHeight + listRoom.underHeader };
 
   return (
-    <ScrollView ref={scrollView} style={styles.list} contentContainerStyle={[styles.content, underHeader]}>
+    // No `keyboardDismissMode`: in the browser it blurs the composer on every
+    // scroll, also the list's own moves that keep the reader's place.
+    <ScrollView
+      ref={scrollView}
+      style={styles.list}
+      contentContainerStyle={[styles.content, underHeader]}
+      keyboardShouldPersistTaps="handled"
+    >
       {count === 0 && loading ? <Loading /> : null}
       {messages.slice(from).map((message, shown) => (
         <MessageRow key={from + shown} message={message} streaming={pending && from + shown === count - 1} />

@@ -51,34 +51,52 @@ function rowsMember(value: JsonValue): string | null {
   return best;
 }
 
+// Read once: a global looked up for every row costs more than the rest of
+// the row's work where globals are slow to reach (a sandboxed context).
+const imul = Math.imul;
+
 /** Whether a group ends after this row: chosen by the row's id, so insertions elsewhere leave it be. */
 function endsGroup(row: JsonValue, count: number): boolean {
   if (count >= GROUP_MAX_ROWS) return true;
-  const id = isJsonObject(row) ? row.id : undefined;
+  // Read without a shape check: every JSON value but null reads an absent member as undefined.
+  const id = row === null ? undefined : (row as { id?: unknown }).id;
   // About one id in 256, spread over any run of ids.
-  return typeof id === 'number' && Math.imul(id | 0, 0x9e3779b1) >>> 24 === 0;
+  return typeof id === 'number' && imul(id | 0, 0x9e3779b1) >>> 24 === 0;
 }
 
-/** The groups of `rows`, reusing the text of each group whose rows are the very rows of one in `earlier`. */
+/** Whether `group` holds the very rows of `rows` from `start` to `end`. */
+function holdsRows(group: RowGroup, rows: readonly JsonValue[], start: number, end: number): boolean {
+  if (group.rows.length !== end - start) return false;
+  for (let at = start; at < end; at += 1) if (group.rows[at - start] !== rows[at]) return false;
+  return true;
+}
+
+/**
+ * The groups of `rows`, reusing each group of `earlier` whose rows are the
+ * very rows of a new one. A whole document saves through here, so the pass
+ * over its rows must cost little next to the text it makes: plain loops, no
+ * callback or closure a row.
+ */
 function groupRows(rows: readonly JsonValue[], earlier: readonly RowGroup[]): RowGroup[] {
   const byFirstRow = new Map<JsonValue, RowGroup>();
-  for (const group of earlier) {
+  for (let index = 0; index < earlier.length; index += 1) {
+    const group = earlier[index];
     if (group.rows.length > 0 && typeof group.rows[0] === 'object') byFirstRow.set(group.rows[0], group);
   }
   const groups: RowGroup[] = [];
   let start = 0;
   for (let index = 0; index < rows.length; index += 1) {
     if (index + 1 < rows.length && !endsGroup(rows[index], index + 1 - start)) continue;
-    const members = rows.slice(start, index + 1);
+    const end = index + 1;
     const leading = groups.length > 0 ? ',' : '';
-    const known = byFirstRow.get(members[0]);
-    const same =
-      known !== undefined &&
-      known.rows.length === members.length &&
-      known.rows.every((row, at) => row === members[at]) &&
-      known.text.startsWith(',') === (leading === ',');
-    groups.push({ rows: members, text: same ? known.text : leading + rowsText(members) });
-    start = index + 1;
+    const known = byFirstRow.get(rows[start]);
+    if (known !== undefined && known.text.startsWith(',') === (leading === ',') && holdsRows(known, rows, start, end)) {
+      groups.push(known);
+    } else {
+      const members = rows.slice(start, end);
+      groups.push({ rows: members, text: leading + rowsText(members) });
+    }
+    start = end;
   }
   return groups;
 }

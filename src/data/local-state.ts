@@ -125,9 +125,36 @@ interface Held {
   pieced: PiecedText;
 }
 
+/** The slice keys of group texts. */
+interface SlicesByText {
+  get(text: string): string[] | undefined;
+  set(text: string, slices: string[]): void;
+}
+
+/**
+ * Slice keys found by their group's text without hashing it: by its length,
+ * then compared. A map keyed by the texts would read every new text whole to
+ * hash it, as much work again as making it, on each save of a new document.
+ */
+function slicesByText(): SlicesByText {
+  const byLength = new Map<number, { text: string; slices: string[] }[]>();
+  return {
+    get(text) {
+      const known = byLength.get(text.length);
+      if (known) for (const entry of known) if (entry.text === text) return entry.slices;
+      return undefined;
+    },
+    set(text, slices) {
+      const known = byLength.get(text.length);
+      if (known) known.push({ text, slices });
+      else byLength.set(text.length, [{ text, slices }]);
+    },
+  };
+}
+
 /** What the store holds for a key: the pieces' texts by key. */
 interface Stored {
-  pieceKeys: Map<string, string[]>;
+  pieceKeys: SlicesByText;
   allKeys: Set<string>;
 }
 
@@ -152,7 +179,7 @@ export function createLocalState(
   let pieceCount = 0;
 
   function storedOf(pieced: PiecedText, head: Head): Stored {
-    const pieceKeys = new Map<string, string[]>();
+    const pieceKeys = slicesByText();
     head.groups.forEach(([, ...slices], index) => pieceKeys.set(pieced.groups[index].text, slices));
     return { pieceKeys, allKeys: new Set(head.groups.flatMap(([, ...slices]) => slices)) };
   }
@@ -220,18 +247,20 @@ export function createLocalState(
     const { cached, pieced } = held;
     const before = stored.get(key);
     const writes: [string, string][] = [];
-    const pieceKeys = new Map<string, string[]>();
+    const pieceKeys = slicesByText();
     const groups: [number, ...string[]][] = pieced.groups.map((group) => {
-      let slices = before?.pieceKeys.get(group.text) ?? pieceKeys.get(group.text);
+      let slices = pieceKeys.get(group.text);
       if (!slices) {
-        slices = slicesOf(group.text).map((slice) => {
-          pieceCount += 1;
-          const pieceKey = `${piecePrefix(key)}${writer}.${pieceCount}`;
-          writes.push([pieceKey, slice]);
-          return pieceKey;
-        });
+        slices =
+          before?.pieceKeys.get(group.text) ??
+          slicesOf(group.text).map((slice) => {
+            pieceCount += 1;
+            const pieceKey = `${piecePrefix(key)}${writer}.${pieceCount}`;
+            writes.push([pieceKey, slice]);
+            return pieceKey;
+          });
+        pieceKeys.set(group.text, slices);
       }
-      pieceKeys.set(group.text, slices);
       return [group.rows.length, ...slices];
     });
     const head: Head = {

@@ -13,10 +13,15 @@ export function entryName(slotName: string, idea = ''): string {
   return cutText(`${slotName}: ${idea}`, ENTRY_NAME_MAX_LENGTH);
 }
 
+/** What a slot's entry names start with: "Breakfast: ", "Dinner: ". */
+const slotPrefixes: readonly string[] = mealSlotTable.map(({ name }) => `${name}: `);
+
 /** The food of an entry's name without its slot prefix, trimmed: "Dinner: Jollof rice" gives "Jollof rice". */
 export function entryFood(name: string): string {
-  for (const { name: slot } of mealSlotTable) {
-    if (name.startsWith(`${slot}: `)) return name.slice(slot.length + 2).trim();
+  // Made once a search passes over a journal: no text is built to compare with.
+  for (let index = 0; index < slotPrefixes.length; index += 1) {
+    const prefix = slotPrefixes[index];
+    if (name.startsWith(prefix)) return name.slice(prefix.length).trim();
   }
   return name.trim();
 }

@@ -15,7 +15,7 @@ import {
   type FoodListDocument,
   type MealPlanDocument,
 } from './documents';
-import { nextId } from './ids';
+import { nextId, withoutRowAt, withRowInFront } from './ids';
 import { nutrients } from './nutrients';
 import type { Amounts } from './nutrition';
 import type { FoodListOperation, JournalOperation, OperationOf, PlanOperation } from './operation-schemas';
@@ -44,33 +44,52 @@ export function entryWithAmounts(entry: FoodEntry, amounts: Amounts): FoodEntry 
 
 type Step<Doc> = { value: Doc; id?: number } | undefined;
 
+// A change passes over a list of many years' rows once or twice, in code not
+// yet compiled: indexed loops, `slice` and `concat` cost a fraction of
+// callbacks and spreads there.
+
+/** The index of the row with that id; -1 when none has it. */
+function indexOfId(rows: readonly { id: number }[], id: number): number {
+  for (let index = 0; index < rows.length; index += 1) if (rows[index].id === id) return index;
+  return -1;
+}
+
 /** Rows with the row of `id` replaced by `change(row)`; undefined when no row has that id. */
 function withRow<Row extends { id: number }>(rows: readonly Row[], id: number, change: (row: Row) => Row | undefined): Row[] | undefined {
-  const index = rows.findIndex((row) => row.id === id);
+  const index = indexOfId(rows, id);
   if (index < 0) return undefined;
-  const next = [...rows];
   const changed = change(rows[index]);
-  if (changed === undefined) next.splice(index, 1);
-  else next[index] = changed;
+  if (changed === undefined) return withoutRowAt(rows, index);
+  const next = rows.slice();
+  next[index] = changed;
   return next;
+}
+
+/** The index of the first entry of the meal eaten on `day`; -1 when there is none. */
+function indexOfMeal(entries: readonly FoodEntry[], day: string, name: string): number {
+  for (let index = 0; index < entries.length; index += 1) {
+    const entry = entries[index];
+    if (entry.day === day && entry.name === name) return index;
+  }
+  return -1;
 }
 
 function journalStep(journal: FoodJournalDocument, operation: JournalOperation, newId: NewId): Step<FoodJournalDocument> {
   const entries = journal.entries;
   switch (operation.op) {
     case 'set-meal-eaten': {
-      const recorded = entries.find((entry) => entry.day === operation.day && entry.name === operation.name);
+      const recorded = indexOfMeal(entries, operation.day, operation.name);
       // Already as asked (another device did it too): nothing to change, and nothing lost.
-      if (operation.eaten === (recorded !== undefined)) return { value: journal };
-      if (recorded) return { value: { ...journal, entries: entries.filter((entry) => entry !== recorded) } };
+      if (operation.eaten === (recorded >= 0)) return { value: journal };
+      if (recorded >= 0) return { value: { ...journal, entries: withoutRowAt(entries, recorded) } };
       const id = newId(entries);
-      return { value: { ...journal, entries: [{ id, day: operation.day, name: operation.name, protein: 0 }, ...entries] }, id };
+      return { value: { ...journal, entries: withRowInFront(entries, { id, day: operation.day, name: operation.name, protein: 0 }) }, id };
     }
     case 'put-entry': {
       const { id: given, ...rest } = operation.entry;
       if (given === undefined) {
         const id = newId(entries);
-        return { value: { ...journal, entries: [{ id, ...rest }, ...entries] }, id };
+        return { value: { ...journal, entries: withRowInFront<FoodEntry>(entries, { id, ...rest }) }, id };
       }
       const next = withRow(entries, given, () => ({ ...operation.entry, id: given }));
       return next && { value: { ...journal, entries: next } };
@@ -99,7 +118,7 @@ function foodListStep(list: FoodListDocument, operation: FoodListOperation, newI
     case 'add-food': {
       const { op: _op, ...food } = operation;
       const id = newId(items);
-      return { value: { ...list, items: [{ id, ...food }, ...items] }, id };
+      return { value: { ...list, items: withRowInFront<FoodItem>(items, { id, ...food }) }, id };
     }
     case 'rename-food':
       return changed(withRow(items, operation.id, (item) => ({ ...item, name: operation.name })));

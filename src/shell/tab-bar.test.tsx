@@ -183,25 +183,27 @@ describe('AppTabBar', () => {
     expect(barStyle().transform).toEqual([{ translateY: 0 }]);
   });
 
-  it('grows the dock to a keyboard taller than the bar and slides the bar under it, and back', () => {
-    const bar = 73;
+  // The keyboard's height comes without the navigation bar, which it covers too.
+  it.each([
+    {
+      inset: 0,
+      // keyboard height, dock height, bar shift
+      steps: [[0, 73, 0], [40, 73, 40], [336, 336, 336], [280, 280, 280], [0, 73, 0]],
+    },
+    {
+      inset: 34,
+      steps: [[0, 73, 0], [20, 73, 54], [50, 84, 84], [336, 370, 370], [0, 73, 0]],
+    },
+  ])('grows the dock to the keyboard top and slides the bar under it, and back, with a $inset bottom inset', ({ inset, steps }) => {
     const { props } = fakeNavigator();
-    renderBar(props);
-    measureBar(bar);
+    renderBar(props, inset);
+    measureBar(73);
 
-    const steps = [
-      // keyboard height, dock height
-      [0, bar],
-      [40, bar],
-      [336, 336],
-      [280, 280],
-      [0, bar],
-    ];
     const seen = steps.map(([height]) => {
       keyboard(height);
-      return { dock: dockStyle().height, shift: barStyle().transform };
+      return [height, dockStyle().height, barStyle().transform[0].translateY];
     });
-    expect(seen).toEqual(steps.map(([height, dock]) => ({ dock, shift: [{ translateY: height }] })));
+    expect(seen).toEqual(steps);
   });
 
   it('is hidden from screen readers and touches while the keyboard is shown', () => {

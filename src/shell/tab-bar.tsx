@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 
-import { useKeyboardHeight } from './keyboard-height';
+import { useKeyboardHeight } from '@/ui';
 import { dockHeight } from './tab-dock-height';
 import { TabItems, tabBarStyles } from './tab-items';
 
@@ -19,7 +19,9 @@ export function AppTabBar(props: BottomTabBarProps) {
   const keyboardHeight = useKeyboardHeight();
   const [barHeight, setBarHeight] = useState(0);
   const keyboardShown = keyboardHeight > 0;
-  const height = dockHeight(barHeight, keyboardHeight);
+  // The keyboard's top edge above the screen's bottom: the keyboard covers the navigation bar too.
+  const keyboardTop = keyboardShown ? keyboardHeight + insets.bottom : 0;
+  const height = dockHeight(barHeight, keyboardTop);
 
   return (
     <View testID="tab-dock" role="navigation" aria-label="Tabs" style={[tabBarStyles.dock, height === undefined ? null : { height }]}>
@@ -33,7 +35,7 @@ export function AppTabBar(props: BottomTabBarProps) {
           {
             paddingBottom: Math.max(insets.bottom, 8),
             pointerEvents: keyboardShown ? 'none' : 'auto',
-            transform: [{ translateY: keyboardHeight }],
+            transform: [{ translateY: keyboardTop }],
           },
         ]}
       >

@@ -58,8 +58,15 @@ export function MealCarousel({ cardWidth, snapInterval, selectedIndex, onSettle,
     // Not node.scrollTo: react-native-web puts its own, of another signature, on the node.
     node.scrollLeft = left;
   }, [selectedIndex, snapInterval]);
-  // Before paint, so the first frame already shows the selected card.
-  useLayoutEffect(place, [place]);
+  // In the next frame's animation callbacks, which still run before that
+  // frame paints, so the first frame already shows the selected card. Read
+  // or set during the commit, the scroll position would force the style and
+  // layout of every new card inside React's deep call stack: a long task, and
+  // several times dearer under the browser's performance tracing.
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(place);
+    return () => cancelAnimationFrame(frame);
+  }, [place]);
 
   // Only the shown card can be reached with Tab (or by a screen reader's
   // cursor); the others are out of sight until the carousel moves to them.

@@ -17,6 +17,12 @@ export type MealFeatureProps = {
   idea: string;
   alreadyEaten: boolean;
   onMarkEaten: () => void;
+  /**
+   * Drawn light: the texts only, with the buttons' room kept, for a card the
+   * carousel is not near. Mounting all of a week's cards in full is most of
+   * the screen's first render.
+   */
+  light?: boolean;
 };
 
 /**
@@ -31,7 +37,7 @@ export const DOUBLE_TAP_PAUSE_MS = 500;
  * disabled while the food journal is being saved (`SavingContext`); only they
  * draw again when a save starts or ends, not the card around them.
  */
-export const MealFeature = memo(function MealFeature({ label, date, time, meal, idea, alreadyEaten, onMarkEaten }: MealFeatureProps) {
+export const MealFeature = memo(function MealFeature({ label, date, time, meal, idea, alreadyEaten, onMarkEaten, light = false }: MealFeatureProps) {
   // The share sheet exists only while open, so every opening starts afresh.
   const [shareOpen, setShareOpen] = useState(false);
   const markedAt = useRef(Number.NEGATIVE_INFINITY);
@@ -49,11 +55,15 @@ export const MealFeature = memo(function MealFeature({ label, date, time, meal, 
     <View style={[ui.card, styles.card]}>
       <View style={[ui.row, styles.labelRow]}>
         <AppText style={styles.when}>{`${label} · ${time}`}</AppText>
-        <Icon name="clock" size={18} color={color.inverse} />
+        {light ? null : <Icon name="clock" size={18} color={color.inverse} />}
       </View>
       <AppText style={styles.meal}>{meal}</AppText>
       <AppText style={styles.idea}>{idea}</AppText>
-      <MealActions alreadyEaten={alreadyEaten} onMarkEaten={markEaten} onShare={openShare} />
+      {light ? (
+        <View style={styles.buttonsRoom} />
+      ) : (
+        <MealActions alreadyEaten={alreadyEaten} onMarkEaten={markEaten} onShare={openShare} />
+      )}
       {shareOpen ? (
         <MealShareSheet visible date={date} time={time} food={idea} onClose={() => setShareOpen(false)} />
       ) : null}
@@ -83,4 +93,6 @@ const styles = StyleSheet.create({
   meal: { ...typeScale.cardTitle, color: color.ink },
   // Takes the spare height, so the buttons line up at the bottom of cards of unequal ideas.
   idea: { flexGrow: 1, ...typeScale.lead, color: color.ink },
+  // As tall as the row of buttons it stands for, so the card keeps its height when drawn in full.
+  buttonsRoom: { minHeight: ui.button.minHeight },
 });

@@ -274,6 +274,22 @@ describe('the selection', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 6 * 364, animated: false });
   });
 
+  it('draws the shown card and two on each side in full, the others with their texts only', async () => {
+    const cached = { plan: {}, food: emptyJournal, defaults };
+    await renderHome(cached);
+    const buttons = (index: number) => card(index).queryAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const fullCards = () => screen.getAllByTestId(/^meal-card-\d+$/).flatMap((node, index) => (within(node).queryAllByRole('button').length > 0 ? [index] : []));
+
+    expect(fullCards()).toEqual([0, 1, 2, 3]);
+    expect(card(10).getByText('Breakfast/Lunch')).toBeTruthy();
+    expect(buttons(10)).toEqual([]);
+
+    await press(screen.getByRole('radio', { name: 'Sun 8, Sunday, 8 March' }));
+    expect(fullCards()).toEqual([4, 5, 6, 7, 8]);
+    expect(buttons(6)).toEqual(['Mark eaten', 'Share meal']);
+    expect(buttons(1)).toEqual([]);
+  });
+
   it("shows a tapped reminder's meal, and the same meal again at a second tap", async () => {
     const cached = { plan: {}, food: emptyJournal, defaults };
     await renderHome(cached);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 
@@ -82,22 +82,23 @@ export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) 
     [measureCarousel],
   );
 
-  return (
-    <Page
-      fixedHeader={
-        <View>
-          <Heading
-            variant="home"
-            title={`${timetable.greeting}, Orvek`}
-            detail={longDate(timetable.selectedDay)}
-          />
-          {/* Over the header's corner, so the centred heading keeps its place. */}
-          <View style={styles.corner}>
-            <YourDataButton />
-          </View>
+  const { greeting, selectedDay } = timetable;
+  // Kept while the greeting and the day stay, so a change of the journal leaves the header be.
+  const header = useMemo(
+    () => (
+      <View>
+        <Heading variant="home" title={`${greeting}, Orvek`} detail={longDate(selectedDay)} />
+        {/* Over the header's corner, so the centred heading keeps its place. */}
+        <View style={styles.corner}>
+          <YourDataButton />
         </View>
-      }
-    >
+      </View>
+    ),
+    [greeting, selectedDay],
+  );
+
+  return (
+    <Page fixedHeader={header}>
       <WeekStrip
         days={timetable.weekDays}
         selectedDayIndex={timetable.selectedDayIndex}
@@ -158,10 +159,17 @@ type CardsProps = {
 };
 
 /**
- * The fourteen meal cards; redrawn only when they or the carousel change, not
+ * How many cards on each side of the shown one are drawn in full: a swipe or
+ * the arrow keys reach the next one before the carousel settles and says so.
+ */
+const FULL_CARDS_AROUND = 2;
+
+/**
+ * The week's meal cards; redrawn only when they or the carousel change, not
  * on each keystroke, and each card only when its own details do.
  */
 const Cards = memo(function Cards({ cards, onToggleEaten, saving, ...carousel }: CardsProps) {
+  const { selectedIndex } = carousel;
   // The buttons turn disabled in a render of their own after the tap's
   // frame, so that frame draws the tapped card alone. A second tap meanwhile
   // is refused by the journal's own flag.
@@ -169,19 +177,24 @@ const Cards = memo(function Cards({ cards, onToggleEaten, saving, ...carousel }:
   return (
     <SavingContext.Provider value={buttonsSaving}>
       <MealCarousel {...carousel}>
-        {cards.map((card) => (
-          <MealCard key={`${card.date.getTime()}:${card.slot.name}`} card={card} onToggleEaten={onToggleEaten} />
+        {cards.map((card, index) => (
+          <MealCard
+            key={`${card.date.getTime()}:${card.slot.name}`}
+            card={card}
+            light={Math.abs(index - selectedIndex) > FULL_CARDS_AROUND}
+            onToggleEaten={onToggleEaten}
+          />
         ))}
       </MealCarousel>
     </SavingContext.Provider>
   );
 });
 
-type MealCardProps = Pick<CardsProps, 'onToggleEaten'> & { card: CardDetails };
+type MealCardProps = Pick<CardsProps, 'onToggleEaten'> & { card: CardDetails; light: boolean };
 
 /** One card; the cards' details are made anew with each change, so they are compared by what they show. */
 const MealCard = memo(
-  function MealCard({ card, onToggleEaten }: MealCardProps) {
+  function MealCard({ card, light, onToggleEaten }: MealCardProps) {
     const { slot, date, plannedIdea, eaten } = card;
     const onMarkEaten = useCallback(
       () => onToggleEaten(slot.name, date, plannedIdea, eaten),
@@ -196,11 +209,13 @@ const MealCard = memo(
         idea={card.idea}
         alreadyEaten={card.eaten}
         onMarkEaten={onMarkEaten}
+        light={light}
       />
     );
   },
   (before, after) =>
     before.onToggleEaten === after.onToggleEaten &&
+    before.light === after.light &&
     sameCard(before.card, after.card),
 );
 

@@ -65,9 +65,11 @@ export function useTimetable(sources: TimetableSources): TimetableModel {
     () => ({ plan, defaultPlan, defaultPlanError }),
     [plan, defaultPlan, defaultPlanError],
   );
+  // The week's cards and their labels (dates formatted, which is slow) change with the day only.
+  const weekCards = useMemo(() => model.cards(weekDays), [weekDays]);
   const cards = useMemo(
-    () => model.cardDetails(model.cards(weekDays), ideaSources, eatenKeys),
-    [weekDays, ideaSources, eatenKeys],
+    () => model.cardDetails(weekCards, ideaSources, eatenKeys),
+    [weekCards, ideaSources, eatenKeys],
   );
   const selectedIndex = model.selectedIndex(now, chosenIndex);
   const cardWidth = geometry.cardWidth(measuredWidth, windowWidth);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, Modal, ScrollView, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Modal, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Action } from './action';
 import { FoodSheet, type SheetSnapPoint } from './food-sheet';
@@ -88,6 +89,21 @@ describe('FoodSheet', () => {
     fireEvent(screen.UNSAFE_getByType(ScrollView), 'contentSizeChange', 400, content);
     slideOver();
     expect(surfaceStyle().height).toBe(height);
+  });
+
+  it('keeps the navigation bar clear below its content, and the status bar above it at full height, but not over the keyboard', () => {
+    const metrics = { frame: { x: 0, y: 0, width: 400, height: windowHeight }, insets: { top: 30, left: 0, right: 0, bottom: 34 } };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Sheet visible snapPoints={['full']} />
+      </SafeAreaProvider>,
+    );
+    expect(surfaceStyle()).toMatchObject({ height: windowHeight - 30, paddingBottom: 34 });
+
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenX: 0, screenY: windowHeight - 334, width: 400 } });
+    });
+    expect(surfaceStyle().paddingBottom).toBe(0);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { takeFocusInto } from './sheet-focus';
 import { draggedProgress, dragCloses, sheetHeight, type SheetSnapPoint } from './sheet-height';
 import { keepSheetInPlace } from './sheet-in-place';
 import { SheetLayer, sheetUsesNativeDriver } from './sheet-layer';
+import { useKeyboardHeight } from './keyboard-height';
 import { radius, space, spacing } from './spacing';
 import { useLatest } from './use-latest';
 
@@ -87,12 +88,14 @@ export function FoodSheet({ title, visible, snapPoints = defaultSnapPoints, onDi
   }, [open, shown, progress]);
 
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
+  // Over the keyboard the sheet ends at the keyboard's edge, with no room kept for the navigation bar.
+  const bottomInset = useKeyboardHeight() > 0 ? 0 : insets.bottom;
   const { height: windowHeight } = useWindowDimensions();
   const [contentHeight, setContentHeight] = useState<number>();
   const height = sheetHeight(snapPoints, {
     window: windowHeight,
     topInset: insets.top,
-    content: contentHeight === undefined ? undefined : contentHeight + handleHeight + insets.bottom,
+    content: contentHeight === undefined ? undefined : contentHeight + handleHeight + bottomInset,
   });
 
   // In the browser the focus moves into the open sheet and back to its opener,
@@ -150,7 +153,7 @@ export function FoodSheet({ title, visible, snapPoints = defaultSnapPoints, onDi
           testID="sheet-surface"
           style={[
             styles.surface,
-            { height, paddingBottom: insets.bottom, transform: [{ translateY: slideDown }] },
+            { height, paddingBottom: bottomInset, transform: [{ translateY: slideDown }] },
           ]}
         >
           {/* For fingers and the mouse only: screen readers and keys close the sheet in the ways above. */}

@@ -11,6 +11,7 @@ export { Action, type ActionProps } from './action';
 export { Icon, type IconProps } from './icon';
 export { iconMap, type IconName } from './glyphs';
 export { FoodSheet, type FoodSheetProps, type SheetSnapPoint } from './food-sheet';
+export { useKeyboardHeight } from './keyboard-height';
 export { SheetTextInput, type SheetTextInputProps } from './sheet-text-input';
 export { createTextDraft, useTextDraft, type TextDraft } from './text-draft';
 export { ErrorLine, type ErrorLineProps, type ErrorLineTone } from './error-line';
