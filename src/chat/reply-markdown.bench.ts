@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { performance } from 'node:perf_hooks';
-import { createElement } from 'react';
-import { render } from '@testing-library/react-native';
+import { createElement, useLayoutEffect } from 'react';
+import TestRenderer from 'react-test-renderer';
 
 import { reportBench } from '@/test/bench';
 import { ReplyMarkdown } from './reply-markdown';
@@ -20,21 +20,39 @@ function replyOf(length: number): string {
   return section.repeat(Math.ceil(length / section.length)).slice(0, length);
 }
 
+// The production build has no act(): a drawing is timed from the start of its
+// render to its commit, where the reply's layout effects run.
+let renderStartedAt = 0;
+let onCommit: (ms: number) => void = () => {};
+
+function TimedReply({ text, streaming }: { text: string; streaming: boolean }) {
+  renderStartedAt = performance.now();
+  useLayoutEffect(() => onCommit(performance.now() - renderStartedAt));
+  return createElement(ReplyMarkdown, { text, streaming });
+}
+
+/** Draws `text` and gives the time from its render's start to its commit. */
+function drawn(view: TestRenderer.ReactTestRenderer, text: string, streaming: boolean): Promise<number> {
+  const committed = new Promise<number>((resolve) => {
+    onCommit = resolve;
+  });
+  view.update(createElement(TimedReply, { text, streaming }));
+  return committed;
+}
+
 /**
- * Per-chunk times of drawing the reply so far (parse and render), sorted, as
- * it grows to `length` units in `chunks` steps.
+ * Per-chunk times of drawing the reply so far (parse, render and commit),
+ * sorted, as it grows to `length` units in `chunks` steps; streaming until its
+ * last chunk, as the chat draws a reply that is still arriving.
  */
-function growingReplyTimes(length: number, chunks: number): number[] {
+async function growingReplyTimes(length: number, chunks: number): Promise<number[]> {
   const reply = replyOf(length);
   // Benchmarks are .ts files, so no JSX here.
-  const view = render(createElement(ReplyMarkdown, { text: '' }));
+  const view = TestRenderer.create(createElement(TimedReply, { text: '', streaming: true }));
+  await drawn(view, '', true);
   const times: number[] = [];
   for (let chunk = 1; chunk <= chunks; chunk += 1) {
-    const text = reply.slice(0, Math.round((length * chunk) / chunks));
-    const started = performance.now();
-    // Streaming until its last chunk, as the chat draws a reply that is still arriving.
-    view.rerender(createElement(ReplyMarkdown, { text, streaming: chunk < chunks }));
-    times.push(performance.now() - started);
+    times.push(await drawn(view, reply.slice(0, Math.round((length * chunk) / chunks)), chunk < chunks));
   }
   view.unmount();
   return times.sort((a, b) => a - b);
@@ -45,9 +63,9 @@ const median = (sorted: number[]) => sorted[Math.floor(sorted.length / 2)];
 it.each([
   [5_000, 4],
   [20_000, 16],
-])('draws a reply growing to %i units in 500 chunks', (length, goalMs) => {
-  growingReplyTimes(length, 50); // warm-up
-  const times = growingReplyTimes(length, 500);
+])('draws a reply growing to %i units in 500 chunks', async (length, goalMs) => {
+  await growingReplyTimes(length, 50); // warm-up
+  const times = await growingReplyTimes(length, 500);
   const units = length.toLocaleString('en');
   reportBench({ name: `reply Markdown per chunk, up to ${units} units, median`, medianMs: median(times), goalMs });
   // The worst chunk is the one that finishes a run or meets a pause of the collector; it is shown, not a goal.

@@ -85,13 +85,23 @@ function rowIssue(row: unknown, check: RowCheck): DocumentIssue | undefined {
  */
 function rowsIssue(rows: unknown, check: RowCheck): DocumentIssue | undefined {
   if (!Array.isArray(rows)) return { path: [], message: expected(rows, 'a list') };
-  const seen = new Set<unknown>();
+  // Rows are kept newest first, ids falling, and no id repeats while they
+  // fall; the ids are gathered in a set only from a row that breaks the order.
+  let previous = Infinity;
+  let seen: Set<number> | undefined;
   let repeated: DocumentIssue | undefined;
   for (let index = 0; index < rows.length; index++) {
     const row: unknown = rows[index];
     const issue = rowIssue(row, check);
     if (issue) return { path: [index, ...issue.path], message: issue.message };
     const { id } = row as { id: number };
+    if (seen === undefined) {
+      if (id < previous) {
+        previous = id;
+        continue;
+      }
+      seen = new Set(rows.slice(0, index).map((earlier: { id: number }) => earlier.id));
+    }
     if (repeated === undefined && seen.has(id)) repeated = { path: [index, 'id'], message: `repeats the id ${id}` };
     seen.add(id);
   }

@@ -31,6 +31,9 @@ const cases: [string, DocumentName, unknown, string | undefined][] = [
   ['items missing', 'food-list', {}, 'value.items is missing'],
   ['an entry that is not an object', 'food', { entries: [entry, 5], meals: 2, protein: 0 }, 'value.entries[1] must be an object'],
   ['a fault in a row, named before an earlier repeated id', 'food', { entries: [entry, entry, { ...entry, id: 3, name: 5 }], meals: 2, protein: 0 }, 'value.entries[2].name must be a text'],
+  ['newest first, an id repeated right after itself', 'food', { entries: [3, 2, 2].map((id) => ({ ...entry, id })), meals: 2, protein: 0 }, 'value.entries[2].id repeats the id 2'],
+  ['ids out of order, one repeated from before the break', 'food-list', { items: [5, 1, 4, 5].map((id) => ({ ...item, id })) }, 'value.items[3].id repeats the id 5'],
+  ['ids rising, none repeated', 'food-list', { items: [1, 2, 3].map((id) => ({ ...item, id })) }, undefined],
   ['a repeated id, named before a fault after the list', 'food', { entries: [entry, entry], meals: '2', protein: 0 }, 'value.entries[1].id repeats the id 1'],
 ];
 

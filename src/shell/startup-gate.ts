@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { FontDisplay, useFonts } from 'expo-font';
 
 import { hydrateLocalState } from '@/data/local-state';
@@ -13,7 +13,20 @@ export function useStartupGate(): boolean {
   // for it anyway); the phone loads it from the app itself.
   const [fontLoaded, fontError] = useFonts({ [appFontFamily]: { uri: appFontFile, display: FontDisplay.SWAP } });
   const hydrated = useHydration();
-  return hydrated && (fontLoaded || fontError != null);
+  return useOpenedAsTransition(hydrated && (fontLoaded || fontError != null));
+}
+
+/**
+ * Turns true as a transition once `ready` is: React then renders the first
+ * screen in short slices, giving the main thread back between them, instead
+ * of in one long task that holds every input and the page's other work.
+ */
+function useOpenedAsTransition(ready: boolean): boolean {
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    if (ready) startTransition(() => setOpened(true));
+  }, [ready]);
+  return opened;
 }
 
 function useHydration(): boolean {
