@@ -103,6 +103,22 @@ test('the committed icons are renderings of the mark as it is now (npm run icons
   }
 });
 
+test('the Android build links the native modules the app loads, and not the peers it never loads', async () => {
+  const cli = path.join(root, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js');
+  const { code, output } = await runToEnd(process.execPath, [cli, 'react-native-config', '--platform', 'android', '--json'], {
+    cwd: root,
+    env: buildEnv({}),
+  });
+  assert.equal(code, 0, output);
+  const linked = Object.keys(JSON.parse(output.slice(output.indexOf('{'))).dependencies);
+  for (const used of ['react-native-screens', 'react-native-svg', 'react-native-safe-area-context', '@react-native-async-storage/async-storage']) {
+    assert.ok(linked.includes(used), `${used} is not linked`);
+  }
+  for (const unused of ['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets']) {
+    assert.ok(!linked.includes(unused), `${unused} is linked`);
+  }
+});
+
 describe('the native project made by prebuild', () => {
   let project;
   let output;
