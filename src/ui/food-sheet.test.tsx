@@ -43,7 +43,7 @@ describe('FoodSheet', () => {
     expect(screen.getByRole('header', { name: 'Edit meal' })).toHaveStyle({ fontSize: 22 });
   });
 
-  it('stands in a transparent window of its own, edge to edge, that the back button asks to close', () => {
+  it('stands in a transparent window of its own, drawn edge to edge, with no slide of its own', () => {
     render(<Sheet visible />);
     expect(modal().props).toMatchObject({
       visible: true,
