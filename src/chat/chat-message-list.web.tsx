@@ -1,9 +1,9 @@
-import { memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useOverlayHeaderHeight } from '@/ui';
 import { listRoom, Loading, MessageRow, type ChatMessageListProps } from './chat-list-parts';
-import { keepReadingPlace } from './reading-place';
+import { keepReadingPlace, type ReadingPlace } from './reading-place';
 
 // About a screen of messages first (a long reply fills most of one).
 const firstDrawnCount = 4;
@@ -54,12 +54,23 @@ export const ChatMessageList = memo(function ChatMessageList({
   if (firstDrawn === null && count > 0) setFirstDrawn(Math.max(0, count - firstDrawnCount));
   const from = Math.min(firstDrawn ?? 0, count);
 
+  const readingPlace = useRef<ReadingPlace | null>(null);
   useEffect(() => {
     const node = scroller();
     const content = node?.firstElementChild;
     if (!node || !(content instanceof HTMLElement)) return undefined;
-    return keepReadingPlace(node, content);
+    const place = keepReadingPlace(node, content);
+    readingPlace.current = place;
+    return () => {
+      place.stop();
+      readingPlace.current = null;
+    };
   }, []);
+  // Each chunk of a growing reply is drawn in a commit of this list: the
+  // reader's place is kept in that commit, not a step later.
+  useLayoutEffect(() => {
+    readingPlace.current?.restore();
+  }, [messages, from]);
 
   useEffect(() => {
     const node = scroller();

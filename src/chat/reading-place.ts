@@ -15,9 +15,8 @@ function firstInView(content: HTMLElement, viewTop: number): Element | undefined
  * slide up as a reply below grows, so whenever the content changes size the
  * first message in view is put back where it stood. The browser's own
  * anchoring is turned off: it would correct the same change a second time.
- * Returns the function that stops it.
  */
-export function keepReadingPlace(scroller: HTMLElement, content: HTMLElement): () => void {
+export function keepReadingPlace(scroller: HTMLElement, content: HTMLElement): ReadingPlace {
   scroller.style.overflowAnchor = 'none';
   let anchor: Element | undefined;
   let anchorTop = 0;
@@ -26,7 +25,7 @@ export function keepReadingPlace(scroller: HTMLElement, content: HTMLElement): (
     anchorTop = anchor?.getBoundingClientRect().top ?? 0;
   };
   remember();
-  const observer = new ResizeObserver(() => {
+  const restore = () => {
     // Half a pixel of a fractional offset still counts as the newest end.
     const back = scroller.scrollTop < -0.5;
     if (back && anchor?.isConnected) {
@@ -34,11 +33,27 @@ export function keepReadingPlace(scroller: HTMLElement, content: HTMLElement): (
       if (moved !== 0) scroller.scrollTop += moved;
     }
     remember();
-  });
+  };
+  // Size changes the list does not make itself (fonts, a window resize) come
+  // to the observer, which runs before the frame paints.
+  const observer = new ResizeObserver(restore);
   observer.observe(content);
   scroller.addEventListener('scroll', remember, { passive: true });
-  return () => {
-    observer.disconnect();
-    scroller.removeEventListener('scroll', remember);
+  return {
+    restore,
+    stop: () => {
+      observer.disconnect();
+      scroller.removeEventListener('scroll', remember);
+    },
   };
 }
+
+export type ReadingPlace = {
+  /**
+   * Puts the first message in view back where it stood. Called in the same
+   * task as a change the list draws, so that nothing (a script, an
+   * assistive technology) ever reads the content moved in between.
+   */
+  restore(): void;
+  stop(): void;
+};
