@@ -14,8 +14,8 @@ describe('the shared domain folder', () => {
     expect(specifiers.filter((specifier) => !allowed(specifier))).toEqual([]);
   });
 
-  // zod is a large part of a web build: only the checks that name what is
-  // wrong load it, and the app reaches them only where it must.
+  // zod is a large part of a build: only the Worker's operation shapes load
+  // it, and the app reaches that module only for its types.
   const withZod = new Set(['operation-schemas.ts']);
   /** The modules of this folder a file loads when it runs (type-only imports are left out of a build). */
   const loadedBy = (file: string): string[] => {
