@@ -1,14 +1,28 @@
-// Formatters are costly to build, so each is made once and reused.
-const locale = 'en-NG';
-const shortWeekdayFormat = new Intl.DateTimeFormat(locale, { weekday: 'short' });
-const longDateFormat = new Intl.DateTimeFormat(locale, { weekday: 'long', month: 'long', day: 'numeric' });
+// Written out rather than formatted by `Intl`: the page's first date formatter
+// loads the locale data, about 20 ms of main thread on a laptop before Home's
+// first frame. The texts are those of the app's one locale, en-NG.
+const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+const months = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
 
 /** The weekday alone, short: "Thu". */
 export function shortWeekday(date: Date): string {
-  return shortWeekdayFormat.format(date);
+  return weekdays[date.getDay()].slice(0, 3);
 }
 
 /** Weekday, day and month, long: "Thursday, 5 March". */
 export function longDate(date: Date): string {
-  return longDateFormat.format(date);
+  return `${weekdays[date.getDay()]}, ${date.getDate()} ${months[date.getMonth()]}`;
 }
