@@ -211,6 +211,30 @@ describe('Log tab', { concurrency: false }, () => {
     await eventually(async () => assert.equal(await row(page, 'Dinner: Jollof rice').getAttribute('aria-label'), 'Dinner: Jollof rice 0 g protein · 4 g fibre'));
   });
 
+  test("a scroll of the page behind an open sheet leaves the focus in the sheet's field", async (t) => {
+    await putFood(journal);
+    const page = await app.openApp(t, '/journal', { contextOptions: { viewport: { width: 360, height: 640 } } });
+    await row(page, 'Dinner: Jollof rice').click();
+    await heading(page, 'Edit meal').waitFor();
+    const field = page.getByLabel('Protein in grams', { exact: true });
+    await field.focus();
+    const before = await field.inputValue();
+    // The browser scrolls the page itself now and then (a field brought into
+    // view, content changing size); here the page's scroller is moved by a script.
+    const moved = await row(page, 'Dinner: Jollof rice').evaluate(async (node) => {
+      let scroller = node.parentElement;
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight)) scroller = scroller.parentElement;
+      if (!scroller) return false;
+      scroller.scrollTop += scroller.scrollTop > 0 ? -40 : 40;
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)));
+      return true;
+    });
+    assert.ok(moved, 'the page does not scroll');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Protein in grams');
+    await page.keyboard.type('7');
+    assert.equal(await field.inputValue(), `${before}7`);
+  });
+
   test('steps to the previous month and back to today', async (t) => {
     await putFood(journal);
     const page = await app.openApp(t, '/journal');

@@ -4,6 +4,7 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useJournal } from '@/data/journal';
 import { foodListFallback, type FoodItem } from '@/domain/documents';
 import { Chip, Heading, Page, spacing } from '@/ui';
+import { scrollDismissesKeyboard } from '@/ui/keyboard-dismiss';
 import { useLatest } from '@/ui/use-latest';
 
 import { FoodActionsSheet } from './food-actions-sheet';
@@ -120,7 +121,7 @@ export function FoodListScreen() {
           // star redraws every row held, and ten screens of them cost a tap
           // several frames on a mid-range phone.
           windowSize={5}
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={scrollDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
           style={styles.list}
           contentContainerStyle={styles.listContent}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { color, withOpacity } from './palette';
 import { ui } from './styles';
+import { scrollDismissesKeyboard } from './keyboard-dismiss';
 
 export type PageProps = {
   children?: ReactNode;
@@ -48,7 +49,7 @@ export function Page({ children, scroll = true, fixedHeader, overlayHeader = fal
               <ScrollView
                 style={styles.fill}
                 contentContainerStyle={[ui.content, headerAbove && ui.contentBelowHeader]}
-                keyboardDismissMode="on-drag"
+                keyboardDismissMode={scrollDismissesKeyboard}
                 keyboardShouldPersistTaps="handled"
               >
                 {children}
