@@ -1,5 +1,6 @@
 // Metro: Expo's defaults, with a transform cache that tells builds apart by
-// their public settings, and without the worklets runtime.
+// their public settings, without the worklets runtime, and blind to the local
+// backends' working folders.
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -38,7 +39,15 @@ function withoutLeftOutPackages(resolver) {
   };
 }
 
+/**
+ * Local backends' working folders: wrangler makes and removes temporary
+ * folders there while the app's dev server runs, and a watcher that saw one
+ * come would fail on it once gone. Nothing in them belongs to the app.
+ */
+const localStateFolders = [/[\\/]\.wrangler[\\/].*/, /[\\/]\.velko[\\/].*/];
+
 const config = getDefaultConfig(__dirname);
+config.resolver.blockList = [...[config.resolver.blockList ?? []].flat(), ...localStateFolders];
 config.cacheVersion = `${config.cacheVersion ?? ''}:public-settings-${publicSettingsKey(process.env)}`;
 config.resolver = withoutLeftOutPackages(config.resolver);
 
