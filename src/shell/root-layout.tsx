@@ -3,11 +3,21 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { color } from '@/ui';
+import { PageHead } from './page-head';
 import { useStartupGate } from './startup-gate';
 
+/** The app's root: its screens once the start-up gate opens, and in the browser what the page says of itself. */
 export function RootLayout() {
   const ready = useStartupGate();
-  if (!ready) return <View testID="startup-waiting" style={styles.waiting} />;
+  return (
+    <>
+      <PageHead />
+      {ready ? <Screens /> : <View testID="startup-waiting" style={styles.waiting} />}
+    </>
+  );
+}
+
+function Screens() {
   return (
     <View style={styles.fill}>
       <StatusBar style="light" />
