@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type FlatListProps, type ListRenderItem } f
 
 import type { ChatMessage } from '@/domain/chat';
 import { useOverlayHeaderHeight } from '@/ui';
+import { scrollDismissesKeyboard } from '@/ui/keyboard-dismiss';
 import { listRoom, Loading, MessageRow, type ChatMessageListProps } from './chat-list-parts';
 
 type Anchoring = FlatListProps<ChatMessage>['maintainVisibleContentPosition'];
@@ -62,7 +63,7 @@ export const ChatMessageList = memo(function ChatMessageList({
       bounces={false}
       alwaysBounceVertical={false}
       overScrollMode="never"
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={scrollDismissesKeyboard}
       keyboardShouldPersistTaps="handled"
     />
   );

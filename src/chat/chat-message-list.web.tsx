@@ -2,6 +2,7 @@ import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useOverlayHeaderHeight } from '@/ui';
+import { scrollDismissesKeyboard } from '@/ui/keyboard-dismiss';
 import { listRoom, Loading, MessageRow, type ChatMessageListProps } from './chat-list-parts';
 import { keepReadingPlace, type ReadingPlace } from './reading-place';
 
@@ -96,12 +97,11 @@ export const ChatMessageList = memo(function ChatMessageList({
   const underHeader = headerHeight > 0 && { paddingTop: headerHeight + listRoom.underHeader };
 
   return (
-    // No `keyboardDismissMode`: in the browser it blurs the composer on every
-    // scroll, also the list's own moves that keep the reader's place.
     <ScrollView
       ref={scrollView}
       style={styles.list}
       contentContainerStyle={[styles.content, underHeader]}
+      keyboardDismissMode={scrollDismissesKeyboard}
       keyboardShouldPersistTaps="handled"
     >
       {count === 0 && loading ? <Loading /> : null}
