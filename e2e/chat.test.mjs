@@ -64,6 +64,19 @@ async function openChat(t, options) {
 
 const replyLength = async (chat) => ((await chat.newestReply.textContent()) ?? '').length;
 
+/**
+ * Waits for the reply to what was just sent to show its first text. The page
+ * may hold earlier replies, so a reply with text is not enough: the newest
+ * message in the page must be a reply.
+ */
+async function replyStarted(chat) {
+  const newest = chat.page.locator('[data-testid="chat-message"], [data-testid="chat-reply"]').last();
+  await eventually(async () => {
+    assert.equal(await newest.getAttribute('data-testid'), 'chat-reply', 'the reply has not started');
+    assert.ok((await replyLength(chat)) > 0);
+  });
+}
+
 const putDocument = (name, value) => app.putDocument(name, value);
 const getDocument = (name) => app.getDocument(name);
 
@@ -87,7 +100,7 @@ describe('chat with Zuvi', { concurrency: false }, () => {
     await chat.page.getByText(message, { exact: true }).waitFor();
 
     // The reply grows while it is written.
-    await eventually(async () => assert.ok((await replyLength(chat)) > 0));
+    await replyStarted(chat);
     const early = await replyLength(chat);
     await eventually(async () => assert.ok((await replyLength(chat)) > early, 'the reply did not grow'));
     assert.ok(await chat.stopButton.isVisible(), 'the reply was already complete when it was seen growing');
@@ -252,7 +265,7 @@ describe('chat with Zuvi', { concurrency: false }, () => {
     const message = 'What can you do?';
     await chat.send(message);
     await chat.thinking.waitFor({ state: 'detached' });
-    await eventually(async () => assert.ok((await replyLength(chat)) > 0));
+    await replyStarted(chat);
     await chat.stopButton.click();
 
     await chat.sendButton.waitFor();
@@ -313,7 +326,7 @@ describe('chat with Zuvi', { concurrency: false }, () => {
     while ((await storedMessages()).length < 6) await chatOnBackend('What should I eat?');
     const chat = await openChat(t, { contextOptions: { viewport: { width: 412, height: 640 } } });
     await chat.send('What can you do?');
-    await eventually(async () => assert.ok((await replyLength(chat)) > 0));
+    await replyStarted(chat);
 
     const moments = [];
     for (let seen = 0; seen < 3 && (await chat.stopButton.isVisible()); seen += 1) {
@@ -367,6 +380,7 @@ describe('chat with Zuvi', { concurrency: false }, () => {
     });
     const older = chat.page.locator('[data-watched="true"]');
     const start = await older.boundingBox();
+    await replyStarted(chat);
     const startLength = await replyLength(chat);
     await eventually(async () => assert.ok((await replyLength(chat)) > startLength + 20, 'the reply did not grow'));
     assert.ok(await chat.stopButton.isVisible(), 'the reply ended before it was watched');
