@@ -79,3 +79,75 @@ describe('the first load in the browser', () => {
     await shownCard(page).getByRole('button', { name: 'Share meal', exact: true }).waitFor();
   });
 });
+
+// Thursday 5 March 2026; the browser runs in UTC.
+const at = (time) => new Date(`2026-03-05T${time}:00Z`);
+
+/** The visible text and place of Home's header (the frame's, or the screen's once it runs), in the app's font. */
+async function homeHeader(page, root) {
+  await page.evaluate(() => document.fonts.ready);
+  return page.locator(root).evaluate((node) => {
+    const title = node.querySelector('h1');
+    const day = title.nextElementSibling;
+    const place = (element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    return { title: title.innerText, day: day.innerText, titleBox: place(title), dayBox: place(day) };
+  });
+}
+
+/** Opens `route` at `time` with none of the app's scripts: what the browser draws from the exported page alone. */
+function openWithoutScripts(t, route, time) {
+  return app.openApp(t, route, {
+    ready: false,
+    beforeOpen: async (page) => {
+      await page.clock.install({ time: at(time) });
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+    },
+  });
+}
+
+describe("Home's first frame, drawn from the exported page", () => {
+  for (const { time, title, day } of [
+    { time: '07:00', title: 'Good morning, Orvek', day: 'Thursday, 5 March' },
+    { time: '19:30', title: 'Good evening, Orvek', day: 'Friday, 6 March' },
+  ]) {
+    test(`at ${time} says "${title}" over "${day}" before any script runs, where the screen then draws them`, async (t) => {
+      const frame = await openWithoutScripts(t, '/', time);
+      const drawn = await homeHeader(frame, '#home-frame');
+      assert.equal(drawn.title, title);
+      assert.equal(drawn.day, day);
+      // A picture of the screen to come: nothing in it reaches assistive technology.
+      assert.equal(await frame.getByRole('heading').count(), 0);
+
+      const problems = [];
+      const page = await app.openApp(t, '/', {
+        beforeOpen: async (opening) => {
+          opening.on('console', (message) => {
+            if (['error', 'warning'].includes(message.type())) problems.push(message.text());
+          });
+          await opening.clock.install({ time: at(time) });
+        },
+      });
+      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      assert.equal(await page.locator('#home-frame').count(), 0, 'the frame is still in the page');
+      const screen = await homeHeader(page, 'main');
+      assert.deepEqual(
+        { title: screen.title, day: screen.day, top: [screen.titleBox.y, screen.dayBox.y] },
+        { title, day, top: [drawn.titleBox.y, drawn.dayBox.y] },
+      );
+      for (const [box, frameBox] of [[screen.titleBox, drawn.titleBox], [screen.dayBox, drawn.dayBox]]) {
+        assert.ok(Math.abs(box.x - frameBox.x) < 0.5 && Math.abs(box.width - frameBox.width) < 0.5, `${JSON.stringify(box)} is not where the frame drew ${JSON.stringify(frameBox)}`);
+      }
+      // The app took the page over without a mismatch (React reports one as an error).
+      assert.deepEqual(problems, []);
+    });
+  }
+
+  test('stays out of the start of any other page', async (t) => {
+    const page = await openWithoutScripts(t, '/journal', '07:00');
+    await page.getByTestId('startup-waiting').waitFor({ state: 'attached' });
+    assert.equal(await page.locator('#home-frame').isVisible(), false);
+  });
+});
