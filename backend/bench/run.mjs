@@ -7,6 +7,7 @@
 //   BENCH_SECONDS      length of each run (5)
 //   BENCH_ROUNDS       rounds of each pair, at least 3 (3)
 //   BENCH_CONNECTIONS  concurrent connections (50)
+//   BENCH_ROUTES       the methods to measure, separated by commas (GET,PUT,PATCH)
 //   VELKO_BENCH_RESULTS  a file to append the comparisons to, as JSON lines
 import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +23,7 @@ const root = resolve(here, '../..');
 const seconds = Number(process.env.BENCH_SECONDS || 5);
 const rounds = Math.max(3, Number(process.env.BENCH_ROUNDS || 3));
 const connections = Number(process.env.BENCH_CONNECTIONS || 50);
+const routes = (process.env.BENCH_ROUTES || 'GET,PUT,PATCH').split(',').map((method) => method.trim().toUpperCase());
 
 const benchEnv = { ...process.env, ...wranglerEnv };
 
@@ -103,7 +105,7 @@ try {
     { title: 'GET /data/food', target: { url: `${backendUrl}/data/food` }, floor: { url: floorUrl } },
     { title: 'PUT /data/food', target: { url: `${backendUrl}/data/food`, ...putOptions }, floor: { url: floorUrl, ...putOptions } },
     { title: 'PATCH /data/food', target: { url: `${backendUrl}/data/food`, ...patchOptions }, floor: { url: floorUrl, ...patchOptions } },
-  ];
+  ].filter((pair) => routes.includes(pair.title.split(' ')[0]));
   const runs = [];
   const summaries = [];
   for (const pair of pairs) {

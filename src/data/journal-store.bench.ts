@@ -31,6 +31,7 @@ const text = JSON.stringify(saved);
 async function openJournal() {
   const store = new MemoryStore({ [key]: text });
   store.recordDocuments = false;
+  store.recordWrites = false;
   const cache = createLocalState(store, store, [key]);
   await cache.hydrate();
   // The backend's copy: equal, but its own objects, as a parsed answer is.
@@ -67,6 +68,7 @@ async function openJournal() {
 }
 
 const referenceStore = new MemoryStore();
+referenceStore.recordWrites = false;
 const reference = () => referenceStore.setMany([[key, JSON.stringify(saved)]]);
 
 describe('a journal of 10,000 entries', () => {

@@ -89,6 +89,12 @@ export function useFoodJournal(): Journal<FoodJournalDocument> {
   return useStore(foodJournal.useSharedStore());
 }
 
+/**
+ * The shared food journal's store, for views that read a part of it
+ * (`useStoreSelection`) or read it when they act; throws outside `FoodJournalProvider`.
+ */
+export const useFoodJournalStore: () => JournalStore<FoodJournalDocument> = foodJournal.useSharedStore;
+
 /** Opens the one meal plan shared by Home and the chat, which plans Zuvi's ideas into it. */
 export const MealPlanProvider = mealPlan.Provider;
 

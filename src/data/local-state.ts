@@ -152,10 +152,12 @@ function slicesByText(): SlicesByText {
   };
 }
 
-/** What the store holds for a key: the pieces' texts by key. */
+/** What the store holds for a key: the pieces' texts by key, and the value and groups its head names. */
 interface Stored {
+  pieced: PiecedText;
   pieceKeys: SlicesByText;
   allKeys: Set<string>;
+  groups: [number, ...string[]][];
 }
 
 export function createLocalState(
@@ -181,7 +183,7 @@ export function createLocalState(
   function storedOf(pieced: PiecedText, head: Head): Stored {
     const pieceKeys = slicesByText();
     head.groups.forEach(([, ...slices], index) => pieceKeys.set(pieced.groups[index].text, slices));
-    return { pieceKeys, allKeys: new Set(head.groups.flatMap(([, ...slices]) => slices)) };
+    return { pieced, pieceKeys, allKeys: new Set(head.groups.flatMap(([, ...slices]) => slices)), groups: head.groups };
   }
 
   async function readStored(key: string): Promise<{ held: Held; head: Head } | undefined> {
@@ -247,22 +249,35 @@ export function createLocalState(
     const { cached, pieced } = held;
     const before = stored.get(key);
     const writes: [string, string][] = [];
-    const pieceKeys = slicesByText();
-    const groups: [number, ...string[]][] = pieced.groups.map((group) => {
-      let slices = pieceKeys.get(group.text);
-      if (!slices) {
-        slices =
-          before?.pieceKeys.get(group.text) ??
-          slicesOf(group.text).map((slice) => {
-            pieceCount += 1;
-            const pieceKey = `${piecePrefix(key)}${writer}.${pieceCount}`;
-            writes.push([pieceKey, slice]);
-            return pieceKey;
-          });
-        pieceKeys.set(group.text, slices);
+    let kept: Stored;
+    if (before !== undefined && before.pieced === pieced) {
+      // The same value again (its version or mark changed): its pieces are stored, only the head is written.
+      kept = before;
+    } else {
+      kept = { pieced, pieceKeys: slicesByText(), allKeys: new Set(), groups: [] };
+      // Plain loops: this runs over every group of each new document saved.
+      for (let index = 0; index < pieced.groups.length; index += 1) {
+        const group = pieced.groups[index];
+        let slices = kept.pieceKeys.get(group.text);
+        if (!slices) {
+          slices =
+            before?.pieceKeys.get(group.text) ??
+            slicesOf(group.text).map((slice) => {
+              pieceCount += 1;
+              const pieceKey = `${piecePrefix(key)}${writer}.${pieceCount}`;
+              writes.push([pieceKey, slice]);
+              return pieceKey;
+            });
+          kept.pieceKeys.set(group.text, slices);
+        }
+        const named: [number, ...string[]] = [group.rows.length];
+        for (let at = 0; at < slices.length; at += 1) {
+          named.push(slices[at]);
+          kept.allKeys.add(slices[at]);
+        }
+        kept.groups.push(named);
       }
-      return [group.rows.length, ...slices];
-    });
+    }
     const head: Head = {
       format: 2,
       version: cached.version,
@@ -270,14 +285,15 @@ export function createLocalState(
       member: pieced.member,
       before: pieced.before,
       after: pieced.after,
-      groups,
+      groups: kept.groups,
       length: cached.text.length,
     };
     writes.push([headKey(key), JSON.stringify(head)]);
     await store.setMany(writes);
-    const allKeys = new Set(groups.flatMap(([, ...slices]) => slices));
-    stored.set(key, { pieceKeys, allKeys });
-    const unnamed = [...(before?.allKeys ?? [])].filter((piece) => !allKeys.has(piece));
+    stored.set(key, kept);
+    if (before === undefined || kept === before) return;
+    const unnamed: string[] = [];
+    for (const piece of before.allKeys) if (!kept.allKeys.has(piece)) unnamed.push(piece);
     // The new head is stored; a failure here only leaves pieces for the next start to sweep.
     if (unnamed.length > 0) await store.removeMany(unnamed).catch(() => undefined);
   }

@@ -52,6 +52,8 @@ export class MemoryStore implements CacheStore, KeyValueStore, LegacyStore {
   maxTotalBytes = Infinity;
   /** Whether `documentWrites` is kept (a benchmark leaves its cost out). */
   recordDocuments = true;
+  /** Whether `writes` is kept: a benchmark's thousands of saves would otherwise hold every text ever written. */
+  recordWrites = true;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, text] of Object.entries(initial)) this.texts.set(key, text);
@@ -78,19 +80,23 @@ export class MemoryStore implements CacheStore, KeyValueStore, LegacyStore {
   }
 
   async setMany(entries: readonly (readonly [string, string])[]): Promise<void> {
-    for (const [key, value] of entries) this.writes.push([key, value]);
+    // Indexed loops: benchmarks write through here, and the fake's own cost should stay out of their figures.
+    if (this.recordWrites) for (let at = 0; at < entries.length; at += 1) this.writes.push([entries[at][0], entries[at][1]]);
     if (this.writeFailure) throw this.writeFailure;
-    const after = new Map(this.texts);
-    for (const [key, value] of entries) {
-      if (this.maxValueBytes !== Infinity && utf8Bytes(value) > this.maxValueBytes) throw new Error(`Row too big to fit into CursorWindow (${key})`);
-      after.set(key, value);
+    if (this.maxValueBytes !== Infinity || this.maxTotalBytes !== Infinity) {
+      const after = new Map(this.texts);
+      for (const [key, value] of entries) {
+        if (this.maxValueBytes !== Infinity && utf8Bytes(value) > this.maxValueBytes) throw new Error(`Row too big to fit into CursorWindow (${key})`);
+        after.set(key, value);
+      }
+      if (this.maxTotalBytes !== Infinity && this.totalBytes(after) > this.maxTotalBytes) {
+        throw new Error('database or disk is full');
+      }
     }
-    if (this.maxTotalBytes !== Infinity && this.totalBytes(after) > this.maxTotalBytes) {
-      throw new Error('database or disk is full');
-    }
-    for (const [key, value] of entries) this.texts.set(key, value);
+    for (let at = 0; at < entries.length; at += 1) this.texts.set(entries[at][0], entries[at][1]);
+    if (!this.recordDocuments) return;
     for (const [key] of entries) {
-      if (!this.recordDocuments || !key.endsWith('.head')) continue;
+      if (!key.endsWith('.head')) continue;
       const name = key.slice(0, -'.head'.length);
       this.documentWrites.push([name, this.documentText(name)!]);
     }

@@ -7,6 +7,16 @@ export function useStore<Snapshot>(store: Observable<Snapshot>): Snapshot {
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }
 
+/**
+ * One part of the store's snapshot, picked by `select`; the calling component
+ * draws again only when that part changes (by `Object.is`), so `select` gives
+ * a plain value or one the store keeps.
+ */
+export function useStoreSelection<Snapshot, Part>(store: Observable<Snapshot>, select: (snapshot: Snapshot) => Part): Part {
+  const read = () => select(store.getSnapshot());
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
 /** A store, which may have an on-screen life: work that ends after closing changes nothing. */
 type OwnedStore = Observable<unknown> & { open?(): () => void };
 

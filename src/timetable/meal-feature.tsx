@@ -77,13 +77,23 @@ type MealActionsProps = { alreadyEaten: boolean; onMarkEaten: () => void; onShar
 function MealActions({ alreadyEaten, onMarkEaten, onShare }: MealActionsProps) {
   const saving = useSaving();
   // The filled button comes first: marking before eating, sharing after.
-  const share = <Action key="share" label="Share meal" onPress={onShare} secondary={!alreadyEaten} disabled={saving} stretch />;
-  const mark = alreadyEaten ? (
-    <Action key="mark" label="Undo eaten" onPress={onMarkEaten} secondary disabled={saving} stretch />
-  ) : (
-    <Action key="mark" label="Mark eaten" onPress={onMarkEaten} disabled={saving} stretch />
+  // Sharing goes to the other side of the marking button, which stays where
+  // it is in the page: the tap's frame moves no element (moving the pressed
+  // one, with its focus, is a dear part of that frame in the browser).
+  const share = (key: string) => (
+    <Action key={key} label="Share meal" onPress={onShare} secondary={!alreadyEaten} disabled={saving} stretch />
   );
-  return <View style={ui.row}>{alreadyEaten ? [share, mark] : [mark, share]}</View>;
+  return (
+    <View style={ui.row}>
+      {alreadyEaten ? share('share-first') : null}
+      {alreadyEaten ? (
+        <Action key="mark" label="Undo eaten" onPress={onMarkEaten} secondary disabled={saving} stretch />
+      ) : (
+        <Action key="mark" label="Mark eaten" onPress={onMarkEaten} disabled={saving} stretch />
+      )}
+      {alreadyEaten ? null : share('share-last')}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -157,11 +157,29 @@ export function isCardEaten(
   return isEaten(keys, dayKey(card.date), card.slot.name, plannedIdea(plan, defaultPlan, card.date, card.slot));
 }
 
-/** A card together with what its view shows and records. */
-export interface CardDetails extends TimetableCard {
+/** A card with the idea it shows and the one it records when marked eaten. */
+export interface CardIdeas extends TimetableCard {
   readonly idea: string;
   readonly plannedIdea: string | undefined;
+}
+
+/** A card together with what its view shows and records. */
+export interface CardDetails extends CardIdeas {
   readonly eaten: boolean;
+}
+
+/** The cards' ideas, which change with the plan and the default ideas only, not with the food journal. */
+export function cardIdeas(all: readonly TimetableCard[], sources: IdeaSources): CardIdeas[] {
+  return all.map((card) => ({
+    ...card,
+    idea: shownIdea(sources, card.date, card.slot),
+    plannedIdea: plannedIdea(sources.plan, sources.defaultPlan, card.date, card.slot),
+  }));
+}
+
+/** Whether the meal of a card with its ideas was marked eaten with the idea planned for it. */
+export function isEatenWithIdea(keys: EatenKeys, card: CardIdeas): boolean {
+  return isEaten(keys, dayKey(card.date), card.slot.name, card.plannedIdea);
 }
 
 export function cardDetails(
@@ -169,12 +187,20 @@ export function cardDetails(
   sources: IdeaSources,
   keys: EatenKeys,
 ): CardDetails[] {
-  return all.map((card) => ({
-    ...card,
-    idea: shownIdea(sources, card.date, card.slot),
-    plannedIdea: plannedIdea(sources.plan, sources.defaultPlan, card.date, card.slot),
-    eaten: isCardEaten(keys, sources.plan, sources.defaultPlan, card),
-  }));
+  return cardIdeas(all, sources).map((card) => ({ ...card, eaten: isEatenWithIdea(keys, card) }));
+}
+
+/**
+ * The eaten keys of the days given, kept for the last entry list asked
+ * about: every card asks for them on each change of the journal, and the
+ * first of them builds them.
+ */
+export function eatenKeysLookup(days: readonly Date[]): (entries: readonly FoodEntry[]) => EatenKeys {
+  let last: { entries: readonly FoodEntry[]; keys: EatenKeys } | undefined;
+  return (entries) => {
+    if (last?.entries !== entries) last = { entries, keys: eatenKeys(entries, days) };
+    return last.keys;
+  };
 }
 
 export function greeting(now: Date): string {

@@ -1,25 +1,39 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 
 import type { MealSlotName } from '@/domain/meals';
 import { useDefaultPlan } from '@/data/default-plan';
-import { useFoodJournal, useMealPlan } from '@/data/journal';
-import { ClientDates, color, ErrorLine, Heading, Page, SectionHeading, spacing } from '@/ui';
+import { useFoodJournalStore, useMealPlan } from '@/data/journal';
+import type { JournalStore } from '@/data/journal-store';
+import { useStoreSelection } from '@/data/use-store';
+import type { FoodJournalDocument } from '@/domain/documents';
+import { ClientDates, color, ErrorLine, Page, SectionHeading, spacing } from '@/ui';
 import { SavingContext } from '@/ui/saving';
 import { useLatest } from '@/ui/use-latest';
 import { YourDataButton } from '@/your-data/your-data-button';
 
 import { longDate } from './date-formats';
 import { EditMealSheet } from './edit-meal-sheet';
+import { HomeHeader } from './home-header';
 import { MealCarousel } from './meal-carousel';
 import { MealFeature } from './meal-feature';
 import { PlannedMealRows } from './planned-meals';
-import { ideaOperations, mealEatenOperation, type CardDetails, type MealSlot } from './timetable-model';
+import {
+  eatenKeysLookup,
+  ideaOperations,
+  isEatenWithIdea,
+  mealEatenOperation,
+  type CardIdeas,
+  type MealSlot,
+} from './timetable-model';
 import { useTimetable } from './use-timetable';
 import { WeekStrip } from './week-strip';
 
-/** The Home tab; its dates are the device's, so it is never drawn ahead of time. */
+/**
+ * The Home tab; its dates are the device's, so it is never drawn ahead of
+ * time (the exported page has only its header's first frame: `home-frame`).
+ */
 export function Timetable() {
   // A tapped meal reminder opens Home on its meal: "/?day=<day key>&meal=<slot>&tapped=<time>".
   const { day, meal, tapped } = useLocalSearchParams<{ day?: string; meal?: string; tapped?: string }>();
@@ -36,11 +50,12 @@ export type ShownMeal = { day: string; slot: string; tapped: string };
 
 export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) {
   const plan = useMealPlan();
-  const food = useFoodJournal();
+  // Not subscribed here: a change of the food journal redraws the cards that
+  // read it (the tapped one, the buttons, the failure line), not the page.
+  const food = useFoodJournalStore();
   const defaults = useDefaultPlan();
   const timetable = useTimetable({
     plan: plan.value,
-    entries: food.value.entries,
     defaultPlan: defaults.value,
     defaultPlanError: defaults.error,
   });
@@ -49,7 +64,7 @@ export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) 
   const latest = useLatest({ plan, food, timetable });
 
   const toggleEaten = useCallback((slotName: MealSlotName, date: Date, idea: string | undefined, eaten: boolean) => {
-    const { food: journal } = latest.current;
+    const journal = latest.current.food.getSnapshot();
     if (!journal.ready || journal.saving) return;
     // Which way it goes is what the card showed at the tap (no pass over the
     // journal for it): made again on a newer journal, it keeps that way.
@@ -86,13 +101,7 @@ export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) 
   // Kept while the greeting and the day stay, so a change of the journal leaves the header be.
   const header = useMemo(
     () => (
-      <View>
-        <Heading variant="home" title={`${greeting}, Orvek`} detail={longDate(selectedDay)} />
-        {/* Over the header's corner, so the centred heading keeps its place. */}
-        <View style={styles.corner}>
-          <YourDataButton />
-        </View>
-      </View>
+      <HomeHeader title={`${greeting}, Orvek`} detail={longDate(selectedDay)} corner={<YourDataButton />} />
     ),
     [greeting, selectedDay],
   );
@@ -108,19 +117,16 @@ export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) 
       <View testID="meal-carousel-area" onLayout={onCarouselLayout}>
         <Cards
           cards={timetable.cards}
+          weekDays={timetable.weekDays}
+          journal={food}
           cardWidth={timetable.cardWidth}
           snapInterval={timetable.snapInterval}
           selectedIndex={timetable.selectedIndex}
-          saving={food.saving}
           onSettle={timetable.settleCarousel}
           onToggleEaten={toggleEaten}
         />
       </View>
-      {food.error ? (
-        <View style={styles.failure}>
-          <ErrorLine message={food.error} retry={{ label: 'Retry food log', onPress: food.retry }} />
-        </View>
-      ) : null}
+      <FoodJournalFailure journal={food} />
       <View style={styles.section}>
         <SectionHeading>{timetable.selectedDayIndex === 0 ? 'Today’s meals' : 'Planned meals'}</SectionHeading>
         {!plan.ready && !plan.error ? <ActivityIndicator color={color.ink} /> : null}
@@ -147,12 +153,15 @@ export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) 
   );
 }
 
+type FoodJournalStore = JournalStore<FoodJournalDocument>;
+
 type CardsProps = {
-  cards: readonly CardDetails[];
+  cards: readonly CardIdeas[];
+  weekDays: readonly Date[];
+  journal: FoodJournalStore;
   cardWidth: number;
   snapInterval: number;
   selectedIndex: number;
-  saving: boolean;
   onSettle: (offset: number) => void;
   /** `eaten`: whether the card showed the meal eaten when tapped. */
   onToggleEaten: (slotName: MealSlotName, date: Date, idea: string | undefined, eaten: boolean) => void;
@@ -166,36 +175,64 @@ const FULL_CARDS_AROUND = 2;
 
 /**
  * The week's meal cards; redrawn only when they or the carousel change, not
- * on each keystroke, and each card only when its own details do.
+ * on each keystroke or change of the food journal. Each card reads whether
+ * its meal was eaten itself, so marking one redraws that card alone.
  */
-const Cards = memo(function Cards({ cards, onToggleEaten, saving, ...carousel }: CardsProps) {
+const Cards = memo(function Cards({ cards, weekDays, journal, onToggleEaten, ...carousel }: CardsProps) {
   const { selectedIndex } = carousel;
-  // The buttons turn disabled in a render of their own after the tap's
-  // frame, so that frame draws the tapped card alone. A second tap meanwhile
-  // is refused by the journal's own flag.
-  const buttonsSaving = useDeferredValue(saving);
+  const eatenKeysOf = useMemo(() => eatenKeysLookup(weekDays), [weekDays]);
   return (
-    <SavingContext.Provider value={buttonsSaving}>
+    <JournalSaving journal={journal}>
       <MealCarousel {...carousel}>
         {cards.map((card, index) => (
           <MealCard
             key={`${card.date.getTime()}:${card.slot.name}`}
             card={card}
+            journal={journal}
+            eatenKeysOf={eatenKeysOf}
             light={Math.abs(index - selectedIndex) > FULL_CARDS_AROUND}
             onToggleEaten={onToggleEaten}
           />
         ))}
       </MealCarousel>
-    </SavingContext.Provider>
+    </JournalSaving>
   );
 });
 
-type MealCardProps = Pick<CardsProps, 'onToggleEaten'> & { card: CardDetails; light: boolean };
+/**
+ * Tells the buttons inside whether the journal is being saved. They turn
+ * disabled in a render of their own after the tap's frame, so that frame
+ * draws the tapped card alone; a second tap meanwhile is refused by the
+ * journal's own flag. Its children are made by its parent, so a change of
+ * the flag redraws the buttons only.
+ */
+function JournalSaving({ journal, children }: { journal: FoodJournalStore; children: ReactNode }) {
+  const saving = useDeferredValue(useStoreSelection(journal, (snapshot) => snapshot.saving));
+  return <SavingContext.Provider value={saving}>{children}</SavingContext.Provider>;
+}
 
-/** One card; the cards' details are made anew with each change, so they are compared by what they show. */
+/** The food journal's failure, with a retry; only this line reads the journal's error. */
+function FoodJournalFailure({ journal }: { journal: FoodJournalStore }) {
+  const error = useStoreSelection(journal, (snapshot) => snapshot.error);
+  if (!error) return null;
+  return (
+    <View style={styles.failure}>
+      <ErrorLine message={error} retry={{ label: 'Retry food log', onPress: () => journal.getSnapshot().retry() }} />
+    </View>
+  );
+}
+
+type MealCardProps = Pick<CardsProps, 'journal' | 'onToggleEaten'> & {
+  card: CardIdeas;
+  eatenKeysOf: ReturnType<typeof eatenKeysLookup>;
+  light: boolean;
+};
+
+/** One card; the cards' ideas are made anew with each change of the plan, so they are compared by what they show. */
 const MealCard = memo(
-  function MealCard({ card, light, onToggleEaten }: MealCardProps) {
-    const { slot, date, plannedIdea, eaten } = card;
+  function MealCard({ card, journal, eatenKeysOf, light, onToggleEaten }: MealCardProps) {
+    const { slot, date, plannedIdea } = card;
+    const eaten = useStoreSelection(journal, (snapshot) => isEatenWithIdea(eatenKeysOf(snapshot.value.entries), card));
     const onMarkEaten = useCallback(
       () => onToggleEaten(slot.name, date, plannedIdea, eaten),
       [onToggleEaten, slot, date, plannedIdea, eaten],
@@ -207,7 +244,7 @@ const MealCard = memo(
         time={slot.time}
         meal={slot.title}
         idea={card.idea}
-        alreadyEaten={card.eaten}
+        alreadyEaten={eaten}
         onMarkEaten={onMarkEaten}
         light={light}
       />
@@ -215,23 +252,23 @@ const MealCard = memo(
   },
   (before, after) =>
     before.onToggleEaten === after.onToggleEaten &&
+    before.journal === after.journal &&
+    before.eatenKeysOf === after.eatenKeysOf &&
     before.light === after.light &&
     sameCard(before.card, after.card),
 );
 
-function sameCard(a: CardDetails, b: CardDetails): boolean {
+function sameCard(a: CardIdeas, b: CardIdeas): boolean {
   return (
     a.slot === b.slot &&
     a.date.getTime() === b.date.getTime() &&
     a.label === b.label &&
     a.idea === b.idea &&
-    a.plannedIdea === b.plannedIdea &&
-    a.eaten === b.eaten
+    a.plannedIdea === b.plannedIdea
   );
 }
 
 const styles = StyleSheet.create({
-  corner: { position: 'absolute', top: -22, right: -8 },
   // The food log's failure keeps its line and button together in the page's wider spacing.
   failure: { gap: spacing.gap },
   section: { gap: spacing.gap },

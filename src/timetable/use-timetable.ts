@@ -2,19 +2,18 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { dayKey } from '@/domain/calendar';
-import type { FoodEntry, MealPlanDocument } from '@/domain/documents';
+import type { MealPlanDocument } from '@/domain/documents';
 import type { DefaultPlan } from '@/data/default-plan-store';
 
 import * as geometry from './carousel-geometry';
 import * as model from './timetable-model';
-import type { CardDetails, MealSlot } from './timetable-model';
+import type { CardIdeas, MealSlot } from './timetable-model';
 
 /** The clock ticks once a minute while the screen is shown. */
 export const CLOCK_TICK_MS = 60_000;
 
 export interface TimetableSources {
   readonly plan: MealPlanDocument;
-  readonly entries: readonly FoodEntry[];
   readonly defaultPlan: DefaultPlan | undefined;
   readonly defaultPlanError: string;
 }
@@ -26,7 +25,8 @@ export interface TimetableModel {
   readonly selectedIndex: number;
   readonly selectedDayIndex: number;
   readonly selectedDay: Date;
-  readonly cards: readonly CardDetails[];
+  /** The week's cards with their ideas; whether each was eaten, the cards read from the food journal themselves. */
+  readonly cards: readonly CardIdeas[];
   readonly cardWidth: number;
   readonly snapInterval: number;
   readonly editingSlot: MealSlot | null;
@@ -48,7 +48,7 @@ export interface TimetableModel {
 export function useTimetable(sources: TimetableSources): TimetableModel {
   const [state, setState] = useState(() => model.initialState(new Date()));
   const { width: windowWidth } = useWindowDimensions();
-  const { plan, entries, defaultPlan, defaultPlanError } = sources;
+  const { plan, defaultPlan, defaultPlanError } = sources;
 
   useEffect(() => {
     const timer = setInterval(() => setState((current) => model.tick(current, new Date())), CLOCK_TICK_MS);
@@ -60,17 +60,13 @@ export function useTimetable(sources: TimetableSources): TimetableModel {
   const today = dayKey(now);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the day, as said above
   const weekDays = useMemo(() => model.weekDays(now), [today]);
-  const eatenKeys = useMemo(() => model.eatenKeys(entries, weekDays), [entries, weekDays]);
   const ideaSources = useMemo(
     () => ({ plan, defaultPlan, defaultPlanError }),
     [plan, defaultPlan, defaultPlanError],
   );
   // The week's cards and their labels (dates formatted, which is slow) change with the day only.
   const weekCards = useMemo(() => model.cards(weekDays), [weekDays]);
-  const cards = useMemo(
-    () => model.cardDetails(weekCards, ideaSources, eatenKeys),
-    [weekCards, ideaSources, eatenKeys],
-  );
+  const cards = useMemo(() => model.cardIdeas(weekCards, ideaSources), [weekCards, ideaSources]);
   const selectedIndex = model.selectedIndex(now, chosenIndex);
   const cardWidth = geometry.cardWidth(measuredWidth, windowWidth);
   const snapInterval = geometry.snapInterval(cardWidth);

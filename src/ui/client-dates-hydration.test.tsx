@@ -1,12 +1,14 @@
 /**
  * @jest-environment jsdom
  */
-import { act } from 'react';
+import { act, useLayoutEffect, type ReactNode } from 'react';
 
 import { ClientDates } from './client-dates.web';
 
-// react-dom ships no types of its own here; only this call is used.
-const { hydrateRoot } = require('react-dom/client') as {
+type Root = { render: (node: React.ReactElement) => void; unmount: () => void };
+// react-dom ships no types of its own here; only these calls are used.
+const { createRoot, hydrateRoot } = require('react-dom/client') as {
+  createRoot: (container: Element) => Root;
   hydrateRoot: (
     container: Element,
     node: React.ReactElement,
@@ -39,5 +41,31 @@ describe('ClientDates in the browser', () => {
     expect(mismatches).toEqual([]);
     expect(container.innerHTML).toBe('<main><p>Monday 3 March</p></main>');
     act(() => root!.unmount());
+  });
+
+  it('holds its children in the first commit of a render that takes over nothing', () => {
+    // What the page holds when the commit's layout effects run: a second
+    // render to fill the dates in would come after them, inside the commit.
+    const container = document.createElement('div');
+    let atCommit: string | undefined;
+    function Probe({ children }: { children: ReactNode }) {
+      useLayoutEffect(() => {
+        atCommit = container.innerHTML;
+      }, []);
+      return <>{children}</>;
+    }
+    const root = createRoot(container);
+    act(() =>
+      root.render(
+        <Probe>
+          <ClientDates>
+            <p>Monday 3 March</p>
+          </ClientDates>
+        </Probe>,
+      ),
+    );
+
+    expect(atCommit).toBe('<p>Monday 3 March</p>');
+    act(() => root.unmount());
   });
 });
