@@ -79,3 +79,86 @@ describe('the first load in the browser', () => {
     await shownCard(page).getByRole('button', { name: 'Share meal', exact: true }).waitFor();
   });
 });
+
+// Thursday 5 March 2026; the browser runs in UTC.
+const at = (time) => new Date(`2026-03-05T${time}:00Z`);
+
+/**
+ * The visible texts and places of Home's header and of the tab bar's labels
+ * under `root` (the frame, or the running app), in the app's font.
+ */
+async function firstScreen(page, root) {
+  await page.evaluate(() => document.fonts.ready);
+  return page.locator(root).evaluate((node) => {
+    const place = (element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    const title = node.querySelector('h1');
+    const day = title.nextElementSibling;
+    const tabs = [...node.querySelectorAll('[dir]')].filter((element) => /^(Home|Log|Foods|Zuvi)$/.test(element.innerText));
+    return {
+      title: title.innerText,
+      day: day.innerText,
+      places: [title, day, ...tabs].map((element) => ({ text: element.innerText, ...place(element) })),
+    };
+  });
+}
+
+/** Opens `route` at `time` with none of the app's scripts: what the browser draws from the exported page alone. */
+function openWithoutScripts(t, route, time) {
+  return app.openApp(t, route, {
+    ready: false,
+    beforeOpen: async (page) => {
+      await page.clock.install({ time: at(time) });
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+    },
+  });
+}
+
+describe("Home's first frame, drawn from the exported page", () => {
+  for (const { time, title, day } of [
+    { time: '07:00', title: 'Good morning, Orvek', day: 'Thursday, 5 March' },
+    { time: '19:30', title: 'Good evening, Orvek', day: 'Friday, 6 March' },
+  ]) {
+    test(`at ${time} says "${title}" over "${day}" over the tab bar before any script runs, where the screen then draws them`, async (t) => {
+      const frame = await openWithoutScripts(t, '/', time);
+      const drawn = await firstScreen(frame, '#home-frame');
+      assert.equal(drawn.title, title);
+      assert.equal(drawn.day, day);
+      // A picture of the screen to come: nothing in it reaches assistive technology.
+      assert.equal(await frame.getByRole('heading').count(), 0);
+
+      const problems = [];
+      const page = await app.openApp(t, '/', {
+        beforeOpen: async (opening) => {
+          opening.on('console', (message) => {
+            if (['error', 'warning'].includes(message.type())) problems.push(message.text());
+          });
+          await opening.clock.install({ time: at(time) });
+        },
+      });
+      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      assert.equal(await page.locator('#home-frame').count(), 0, 'the frame is still in the page');
+      const screen = await firstScreen(page, '#root');
+      assert.deepEqual([screen.title, screen.day], [title, day]);
+      // The header and the tab bar stand where the frame drew them (a split text may differ by a fraction of a pixel).
+      const texts = [title, day, 'Home', 'Log', 'Foods', 'Zuvi'];
+      assert.deepEqual(drawn.places.map(({ text }) => text), texts);
+      assert.deepEqual(screen.places.map(({ text }) => text), texts);
+      screen.places.forEach((place, index) => {
+        const framed = drawn.places[index];
+        const off = Math.max(...['x', 'y', 'width', 'height'].map((side) => Math.abs(place[side] - framed[side])));
+        assert.ok(off < 0.5, `${place.text} is at ${JSON.stringify(place)}, the frame drew it at ${JSON.stringify(framed)}`);
+      });
+      // The app took the page over without a mismatch (React reports one as an error).
+      assert.deepEqual(problems, []);
+    });
+  }
+
+  test('stays out of the start of any other page', async (t) => {
+    const page = await openWithoutScripts(t, '/journal', '07:00');
+    await page.getByTestId('startup-waiting').waitFor({ state: 'attached' });
+    assert.equal(await page.locator('#home-frame').isVisible(), false);
+  });
+});

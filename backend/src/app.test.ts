@@ -57,6 +57,19 @@ describe('documents', () => {
     expect(await got.text()).toBe(JSON.stringify({ value, version: 1 }));
   });
 
+  it.each([
+    ['as the app writes it', '{"entries":[{"id":3,"day":"2026-3-3","name":"Tea","protein":0}],"meals":2,"protein":0}'],
+    ['with spaces and lines', '{\n  "entries": [ { "id": 3, "day": "2026-3-3", "name": "Tea", "protein": 0 } ],\n  "meals": 2, "protein": 0\n}'],
+    ['with an escape in a text', '{"entries":[{"id":3,"day":"2026-3-3","name":"\\"Tea\\" \\u00e0 la menthe","protein":0}],"meals":2,"protein":0}'],
+    ['with ids rising', '{"entries":[{"id":1,"day":"2026-3-3","name":"Tea","protein":0},{"id":3,"day":"2026-3-3","name":"Tea","protein":0}],"meals":2,"protein":0}'],
+  ])('a journal sent %s is stored as its text came, and raises the id floor past its ids', async (_case, text) => {
+    const put = await call('/data/food', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: `{"value":${text}}` });
+    expect(put.status).toBe(200);
+    expect(await (await call('/data/food')).text()).toBe(`{"value":${text},"version":1}`);
+    const added = await call('/data/food', jsonInit('PATCH', { operations: [{ op: 'put-entry', entry: { day: '2026-3-4', name: 'Soup', protein: 1 } }] }));
+    expect(await added.json()).toMatchObject({ ids: [4] });
+  });
+
   it('a PUT replaces the whole document and leaves the others alone', async () => {
     await call('/data/food', jsonInit('PUT', { value: journal }));
     await call('/data/plan', jsonInit('PUT', { value: plan }));

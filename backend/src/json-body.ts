@@ -3,9 +3,14 @@ import type { z } from 'zod';
 import { failure, type AppEnv } from './http';
 import { isJsonMediaType, maxBodyBytes, maxJsonDepth, nestsDeeperThan, readLimitedText, tooLargeMessage } from './request-body';
 
-export interface JsonBodyOptions {
+export interface JsonBodyOptions<Output> {
   /** Turns the body's text into a value; throws on a text that is not JSON. JSON.parse unless told. */
   parse?: (text: string) => unknown;
+  /**
+   * The checked body straight from its text, for a text known to pass every
+   * check below; undefined sends it through them (which name what is wrong).
+   */
+  vouch?: (text: string, c: Context<AppEnv>) => Output | undefined;
 }
 
 /**
@@ -18,13 +23,18 @@ export interface JsonBodyOptions {
 export function jsonBody<Schema extends z.ZodType>(
   schema: Schema | ((c: Context<AppEnv>) => Schema),
   limitBytes = maxBodyBytes,
-  { parse = JSON.parse }: JsonBodyOptions = {},
+  { parse = JSON.parse, vouch }: JsonBodyOptions<z.output<Schema>> = {},
 ): MiddlewareHandler<AppEnv, string, { in: { json: z.input<Schema> }; out: { json: z.output<Schema> } }> {
   return async (c, next) => {
     const text = await readLimitedText(c.req.raw, limitBytes);
     if (text === undefined) return failure(c, 413, tooLargeMessage(limitBytes));
     if (!isJsonMediaType(c.req.header('Content-Type'))) {
       return failure(c, 415, 'The request body must be JSON, sent with "Content-Type: application/json".');
+    }
+    const vouched = vouch?.(text, c);
+    if (vouched !== undefined) {
+      c.req.addValidatedData('json', vouched as object);
+      return next();
     }
     let body: unknown;
     try {

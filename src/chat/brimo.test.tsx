@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { FakeBackend, flush } from '@/data/test-fakes';
 import { SEND_LABEL, STOP_LABEL } from './composer';
+import { appRoutes } from '@/test/app-routes';
 
 let mockBackend = new FakeBackend();
 jest.mock('@/data/api', () => require('@/data/test-fakes').fakeApiModule(() => mockBackend));
@@ -30,15 +31,12 @@ async function answerHistory(messages: unknown[] = []) {
 }
 
 // The real tab group and chat route, with plain stand-ins for the other tabs.
-const app = {
-  appDir: 'src/app',
-  overrides: {
-    _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-    '(tabs)/index': () => <Text>Home</Text>,
-    '(tabs)/journal': () => <Text>Log</Text>,
-    '(tabs)/food-list': () => <Text>Foods</Text>,
-  },
-};
+const app = appRoutes({
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  '(tabs)/index': () => <Text>Home</Text>,
+  '(tabs)/journal': () => <Text>Log</Text>,
+  '(tabs)/food-list': () => <Text>Foods</Text>,
+});
 
 function openChat(url = '/brimo') {
   return renderRouter(app, { initialUrl: url });

@@ -2,9 +2,9 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { color } from '@/ui';
 import { PageHead } from './page-head';
 import { useStartupGate } from './startup-gate';
+import { StartupWaiting } from './startup-waiting';
 
 /** The app's root: its screens once the start-up gate opens, and in the browser what the page says of itself. */
 export function RootLayout() {
@@ -12,7 +12,7 @@ export function RootLayout() {
   return (
     <>
       <PageHead />
-      {ready ? <Screens /> : <View testID="startup-waiting" style={styles.waiting} />}
+      {ready ? <Screens /> : <StartupWaiting />}
     </>
   );
 }
@@ -30,6 +30,5 @@ function Screens() {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: color.paper },
   fill: { flex: 1 },
 });

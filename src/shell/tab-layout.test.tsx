@@ -2,6 +2,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { type ReactNode, useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { appRoutes } from '@/test/app-routes';
 
 // The shared journal would talk to the backend; here it only marks where it sits.
 jest.mock('@/data/journal', () => {
@@ -29,16 +30,13 @@ function ChatStub() {
 }
 
 // The real route files and tab layout, with a root that skips start-up and plain screens.
-const app = {
-  appDir: 'src/app',
-  overrides: {
-    _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-    '(tabs)/index': () => <Counter name="Home" />,
-    '(tabs)/journal': () => <Counter name="Log" />,
-    '(tabs)/food-list': () => <Counter name="Foods" />,
-    '(tabs)/brimo': ChatStub,
-  },
-};
+const app = appRoutes({
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  '(tabs)/index': () => <Counter name="Home" />,
+  '(tabs)/journal': () => <Counter name="Log" />,
+  '(tabs)/food-list': () => <Counter name="Foods" />,
+  '(tabs)/brimo': ChatStub,
+});
 
 // The module object the router itself reads (a namespace import would be a copy).
 const linkingModule = (): typeof import('expo-linking') => jest.requireMock('expo-linking');

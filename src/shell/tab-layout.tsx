@@ -5,14 +5,7 @@ import { MealReminders } from '@/reminders/meal-reminders';
 import { color } from '@/ui';
 import { usePreloadedTabs } from './preload-tabs';
 import { AppTabBar } from './tab-bar';
-
-/** The tab screens, in the order they stand in the bar, and their titles. */
-const tabTable = [
-  { name: 'index', title: 'Home' },
-  { name: 'journal', title: 'Log' },
-  { name: 'food-list', title: 'Foods' },
-  { name: 'brimo', title: 'Zuvi' },
-] as const;
+import { tabTable } from './tab-table';
 
 /** The tab group: one shared food journal and meal plan for all tabs, the app's own bar, and the meal reminders. */
 export function TabLayout() {

@@ -9,13 +9,14 @@ import { afterPaint } from '@/data/after-paint';
 import type { Journal, JournalStore } from '@/data/journal-store';
 import { useStoreSelection } from '@/data/use-store';
 import type { FoodJournalDocument } from '@/domain/documents';
-import { ClientDates, color, ErrorLine, Heading, Page, SectionHeading, spacing } from '@/ui';
+import { ClientDates, color, ErrorLine, Page, SectionHeading, spacing } from '@/ui';
 import { SavingContext } from '@/ui/saving';
 import { useLatest } from '@/ui/use-latest';
 import { YourDataButton } from '@/your-data/your-data-button';
 
 import { longDate } from './date-formats';
 import { EditMealSheet } from './edit-meal-sheet';
+import { HomeHeader } from './home-header';
 import { MealCarousel } from './meal-carousel';
 import { MealFeature } from './meal-feature';
 import { PlannedMealRows } from './planned-meals';
@@ -30,7 +31,10 @@ import {
 import { useTimetable } from './use-timetable';
 import { WeekStrip } from './week-strip';
 
-/** The Home tab; its dates are the device's, so it is never drawn ahead of time. */
+/**
+ * The Home tab; its dates are the device's, so it is never drawn ahead of
+ * time (the exported page has only its header's first frame: `home-frame`).
+ */
 export function Timetable() {
   // A tapped meal reminder opens Home on its meal: "/?day=<day key>&meal=<slot>&tapped=<time>".
   const { day, meal, tapped } = useLocalSearchParams<{ day?: string; meal?: string; tapped?: string }>();
@@ -103,13 +107,7 @@ export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) 
   // Kept while the greeting and the day stay, so a change of the journal leaves the header be.
   const header = useMemo(
     () => (
-      <View>
-        <Heading variant="home" title={`${greeting}, Orvek`} detail={longDate(selectedDay)} />
-        {/* Over the header's corner, so the centred heading keeps its place. */}
-        <View style={styles.corner}>
-          <YourDataButton />
-        </View>
-      </View>
+      <HomeHeader title={`${greeting}, Orvek`} detail={longDate(selectedDay)} corner={<YourDataButton />} />
     ),
     [greeting, selectedDay],
   );
@@ -292,7 +290,6 @@ function sameCard(a: CardIdeas, b: CardIdeas): boolean {
 }
 
 const styles = StyleSheet.create({
-  corner: { position: 'absolute', top: -22, right: -8 },
   // The food log's failure keeps its line and button together in the page's wider spacing.
   failure: { gap: spacing.gap },
   section: { gap: spacing.gap },

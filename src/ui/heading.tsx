@@ -8,8 +8,8 @@ import { ui } from './styles';
 export type HeadingVariant = 'page' | 'home';
 
 export type HeadingProps = {
-  title: string;
-  detail?: string;
+  title: ReactNode;
+  detail?: ReactNode;
   variant?: HeadingVariant;
 };
 

@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 
 import { color, Icon } from '@/ui';
 
 export const YOUR_DATA = 'Your data';
+
+const glyph = <Icon name="database" size={20} color={color.ink} />;
 
 /** The glyph button in a corner of Home's header that opens Your data. */
 export function YourDataButton() {
@@ -16,9 +18,14 @@ export function YourDataButton() {
       onPress={() => router.push('/your-data')}
       style={styles.button}
     >
-      <Icon name="database" size={20} color={color.ink} />
+      {glyph}
     </Pressable>
   );
+}
+
+/** The button's look alone, for the page drawn before the app has started (it does nothing). */
+export function YourDataMark() {
+  return <View style={styles.button}>{glyph}</View>;
 }
 
 const styles = StyleSheet.create({

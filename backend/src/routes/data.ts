@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { isJsonObject } from '@/domain/json';
 import { operationSchemas } from '@/domain/operation-schemas';
 import { largestId, maxOperations, type OperationOf } from '@/domain/operations';
+import { wellFormedDocumentText } from '../document-text';
 import { documentLabels, documentNames, documentProblem, isDocumentName, type DocumentName } from '../documents';
 import { failure, methodNotAllowed, type AppContext, type AppEnv } from '../http';
 import { jsonBody } from '../json-body';
@@ -32,6 +33,18 @@ function parseDocumentBody(text: string): unknown {
     }
   }
   return JSON.parse(text);
+}
+
+/**
+ * A PUT body `{"value":<text>}` whose value text is vouched for as a
+ * well-formed document without being read into objects; undefined for any
+ * other body, which is read and checked the full way.
+ */
+function vouchedDocumentBody(name: DocumentName, text: string): { json: string; largestId: number } | undefined {
+  if (!text.startsWith(valuePrefix) || !text.endsWith('}')) return undefined;
+  const valueText = text.slice(valuePrefix.length, -1);
+  const vouched = wellFormedDocumentText(name, valueText);
+  return vouched && { json: valueText, largestId: vouched.largestId };
 }
 
 /**
@@ -169,7 +182,11 @@ export function dataRoutes() {
     return c.body(body, 200, { 'Content-Type': 'application/json', ETag: entityTag(read.version) });
   });
 
-  app.put('/:name', jsonBody((c) => documentBodies[nameOf(c)], maxDocumentBytes, { parse: parseDocumentBody }), async (c) => {
+  const putBody = jsonBody((c) => documentBodies[nameOf(c)], maxDocumentBytes, {
+    parse: parseDocumentBody,
+    vouch: (text, c) => vouchedDocumentBody(nameOf(c), text),
+  });
+  app.put('/:name', putBody, async (c) => {
     const condition = precondition(c.req.header('If-Match'));
     if (condition.kind === 'invalid') {
       return failure(c, 400, 'The If-Match header must be a version in quotes, such as "3", as the ETag header gives it.');
