@@ -30,18 +30,20 @@ async function htmlScripts(route) {
 }
 
 const otherTabs = ['journal', 'food-list', 'brimo'];
+// What the chat draws replies with, a chunk of its own that follows the chat's while idle.
+const fetchedAhead = [...otherTabs, 'markdown-steps'];
 const sheetModules = ['meal-share-modal'];
 
 describe('the first load in the browser', () => {
   test('opens on Home without the other tabs or the share sheet', async (t) => {
     const first = await htmlScripts('/');
-    for (const module of [...otherTabs, ...sheetModules]) {
+    for (const module of [...fetchedAhead, ...sheetModules]) {
       assert.deepEqual(first.filter((script) => script.startsWith(`${module}-`)), [], `${module} is in the first load`);
     }
     const { page, fetched } = await openNotingScripts(t, '/');
     // Once Home is up, the other tabs' code comes while the browser is idle; the sheets' does not.
     await eventually(() => {
-      for (const module of otherTabs) assert.equal(fetched(module).length, 1, `${module} was not fetched ahead`);
+      for (const module of fetchedAhead) assert.equal(fetched(module).length, 1, `${module} was not fetched ahead`);
     }, { timeoutMs: 15_000 });
     for (const module of sheetModules) assert.deepEqual(fetched(module), [], `${module} was fetched before a sheet opened`);
     await shownCard(page).getByRole('button', { name: 'Share meal', exact: true }).click();
@@ -68,7 +70,7 @@ describe('the first load in the browser', () => {
     const name = page.getByLabel('Food name');
     await name.waitFor();
     // The sheet is small and comes with the first load; only the other tabs' code may arrive meanwhile, fetched ahead.
-    const tabModules = ['index', ...otherTabs];
+    const tabModules = ['index', ...fetchedAhead];
     const arrived = scripts.slice(before).filter((script) => !tabModules.some((module) => script.split('/').pop().startsWith(`${module}-`)));
     assert.deepEqual(arrived, []);
     await name.fill('Suya');
