@@ -7,3 +7,8 @@ export function ReplyContent({ text, streaming }: { text: string; streaming: boo
 
 /** Nothing to fetch ahead on the phone. */
 export function prepareReplyContent(): void {}
+
+/** Replies can always be drawn at once on the phone. */
+export function useRepliesReady(): boolean {
+  return true;
+}

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppText, color, typeScale } from '@/ui';
@@ -76,6 +77,28 @@ export function ReplyContent({ text, streaming }: { text: string; streaming: boo
       {text}
     </AppText>
   );
+}
+
+/**
+ * Whether replies can be drawn as they will stay: the Markdown stack is
+ * there, or could not be fetched (they show their plain text). A chat opened
+ * before the stack has come waits for it with its history, rather than
+ * showing each reply's raw text and then drawing it again.
+ */
+export function useRepliesReady(): boolean {
+  const [ready, setReady] = useState(() => stack.loaded() !== undefined);
+  useEffect(() => {
+    if (ready) return undefined;
+    let current = true;
+    const settle = () => {
+      if (current) setReady(true);
+    };
+    markdown.get().then(settle, settle);
+    return () => {
+      current = false;
+    };
+  }, [ready]);
+  return ready;
 }
 
 /** Fetches the Markdown stack while the browser is idle, to be there for the first reply. */
