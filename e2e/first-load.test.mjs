@@ -87,10 +87,11 @@ const at = (time) => new Date(`2026-03-05T${time}:00Z`);
 
 /**
  * The visible texts and places of Home's header and of the tab bar's labels
- * under `root` (the frame, or the running app), in the app's font.
+ * under `root` (the frame, or the running app), in the app's font (with
+ * `font: false`, as they stand now).
  */
-async function firstScreen(page, root) {
-  await page.evaluate(() => document.fonts.ready);
+async function firstScreen(page, root, { font = true } = {}) {
+  if (font) await page.evaluate(() => document.fonts.ready);
   return page.locator(root).evaluate((node) => {
     const place = (element) => {
       const { x, y, width, height } = element.getBoundingClientRect();
@@ -107,13 +108,23 @@ async function firstScreen(page, root) {
   });
 }
 
-/** Opens `route` at `time` with none of the app's scripts: what the browser draws from the exported page alone. */
-function openWithoutScripts(t, route, time) {
+/**
+ * Opens `route` at `time` with none of the app's scripts: what the browser
+ * draws from the exported page alone. With `whileFontHeld`, the app's font
+ * file arrives only once that has run on the page.
+ */
+function openWithoutScripts(t, route, time, { whileFontHeld } = {}) {
   return app.openApp(t, route, {
     ready: false,
     beforeOpen: async (page) => {
       await page.clock.install({ time: at(time) });
       await page.route('**/_expo/static/js/**', (route) => route.abort());
+      if (whileFontHeld) {
+        await page.route('**/*.ttf', async (route) => {
+          await whileFontHeld(page);
+          await route.continue();
+        });
+      }
     },
   });
 }
@@ -157,6 +168,26 @@ describe("Home's first frame, drawn from the exported page", () => {
       assert.deepEqual(problems, []);
     });
   }
+
+  test('stands in a look-alike of the app\'s font until the file comes, which then moves no text but a pixel or so sideways', async (t) => {
+    const fontCame = (page) => page.evaluate(() => document.fonts.check('32px Aeonik'));
+    let before;
+    const page = await openWithoutScripts(t, '/', '19:30', {
+      whileFontHeld: async (held) => {
+        await held.locator('#home-frame h1').waitFor();
+        assert.equal(await fontCame(held), false);
+        before = await firstScreen(held, '#home-frame', { font: false });
+      },
+    });
+    const after = await firstScreen(page, '#home-frame');
+    assert.equal(await fontCame(page), true);
+    // Each text keeps its line; a centred one moves by half its change of width (a serif stand-in moved the day by 10 px).
+    before.places.forEach((place, index) => {
+      const now = after.places[index];
+      assert.deepEqual([now.text, now.y, now.height], [place.text, place.y, place.height]);
+      assert.ok(Math.abs(now.x - place.x) <= 4, `${place.text} moved from ${place.x} to ${now.x}`);
+    });
+  });
 
   test('stays out of the start of any other page', async (t) => {
     const page = await openWithoutScripts(t, '/journal', '07:00');

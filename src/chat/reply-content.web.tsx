@@ -48,8 +48,8 @@ const stack = deferredModule(async () => {
   return ReplyMarkdown;
 });
 
-// The blocks, then what runs inside a paragraph.
-const warmUpTexts = ['## A\n\n1. b\n2. c\n\n- d\n\n> e\n\n---', 'F **g** *h* `i` [j](https://j.example)'];
+// The blocks, in two parts, then what runs inside a paragraph.
+const warmUpTexts = ['## A\n\n1. b\n2. c\n\n- d', '> e\n\n---', 'F **g** *h* `i` [j](https://j.example)'];
 
 /** The stack as a reply on screen asks for it: now. */
 const markdown: DeferredModule<typeof ReplyMarkdownType> = {
