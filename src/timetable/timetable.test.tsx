@@ -118,6 +118,7 @@ describe('marking a meal eaten', () => {
     await renderHome(cached);
     await answerLoads(cached);
 
+    const builds = jest.mocked(eatenKeysOf).mock.calls.length;
     await press(card(1).getByRole('button', { name: 'Mark eaten' }));
     const put = request('/data/food', 'PATCH');
     const added = { id, day: today, name: 'Dinner: Jollof rice', protein: 0 };
@@ -132,6 +133,9 @@ describe('marking a meal eaten', () => {
     act(() => jest.advanceTimersByTime(DOUBLE_TAP_PAUSE_MS));
     await press(card(1).getByRole('button', { name: 'Undo eaten' }));
     expect(savedDocument(request('/data/food', 'PATCH'), { entries: [added, ...entries], meals: 2, protein: 0 })).toEqual({ entries, meals: 2, protein: 0 });
+    expect(card(1).getByRole('button', { name: 'Mark eaten' })).toBeTruthy();
+    // The cards followed the mark and the undo from the change alone, with no pass over the journal.
+    expect(jest.mocked(eatenKeysOf).mock.calls.length).toBe(builds);
   });
 
   it('saves nothing while the food journal is not ready', async () => {
