@@ -124,16 +124,28 @@ describe('accessibility', { concurrency: false }, () => {
 });
 
 describe('the page', () => {
-  test('says its language and what it is, and lets its font swap in', async (t) => {
+  test('says its language and what it is, and lets its font swap in over a local look-alike', async (t) => {
     const html = await (await fetch(app.appUrl + '/')).text();
     assert.ok(/<html[^>]* lang="en"/.test(html), 'the page names no language');
     assert.ok(/<meta [^>]*name="description" content="Velko plans your meals[^"]+"/.test(html), 'the page has no description');
     const page = await app.openApp(t, '/');
     const faces = await page.evaluate(() =>
       [...document.styleSheets].flatMap((sheet) =>
-        [...sheet.cssRules].filter((rule) => rule instanceof CSSFontFaceRule).map((rule) => [rule.style.fontFamily.replace(/"/g, ''), rule.style.fontDisplay]),
+        [...sheet.cssRules]
+          .filter((rule) => rule instanceof CSSFontFaceRule)
+          .map((rule) => ({
+            family: rule.style.fontFamily.replace(/"/g, ''),
+            display: rule.style.fontDisplay,
+            // Only the app's own file is fetched; the look-alike is one of the device's fonts.
+            fetched: /url\(/.test(rule.style.getPropertyValue('src')),
+          })),
       ),
     );
-    assert.deepEqual(faces, [['Aeonik', 'swap']]);
+    assert.deepEqual(faces, [
+      { family: 'Aeonik fallback', display: '', fetched: false },
+      { family: 'Aeonik', display: 'swap', fetched: true },
+    ]);
+    const title = page.getByRole('heading', { name: /, Orvek$/ });
+    assert.equal(await title.evaluate((node) => getComputedStyle(node).fontFamily), 'Aeonik, "Aeonik fallback", sans-serif');
   });
 });

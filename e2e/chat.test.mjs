@@ -128,6 +128,15 @@ describe('chat with Zuvi', { concurrency: false }, () => {
     assert.equal(await chat.newestReply.textContent(), shown);
   });
 
+  test('a reply shows its plain text when the Markdown code cannot be fetched', async (t) => {
+    if ((await storedMessages()).length === 0) await chatOnBackend('What should I eat?');
+    const newest = (await storedMessages()).filter((message) => message.role === 'assistant').at(-1);
+    assert.ok(newest.content.includes('**'), 'the stored reply has no Markdown to show plainly');
+    // The Markdown stack is a chunk of its own in the browser.
+    const chat = await openChat(t, { beforeOpen: (page) => page.route(/\/markdown-steps-[^/]*\.js$/, (route) => route.abort()) });
+    assert.equal(await chat.newestReply.textContent(), newest.content);
+  });
+
   test("a suggested dish is planned with one tap, shows on Home's card for its day, and the ideas come back after a reload", async (t) => {
     const afternoon = todayAt(14);
     const weekLater = new Date(afternoon.getTime() + 7 * 24 * 60 * 60 * 1000);

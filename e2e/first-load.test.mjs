@@ -30,18 +30,20 @@ async function htmlScripts(route) {
 }
 
 const otherTabs = ['journal', 'food-list', 'brimo'];
+// What the chat draws replies with, a chunk of its own that follows the chat's while idle.
+const fetchedAhead = [...otherTabs, 'markdown-steps'];
 const sheetModules = ['meal-share-modal'];
 
 describe('the first load in the browser', () => {
   test('opens on Home without the other tabs or the share sheet', async (t) => {
     const first = await htmlScripts('/');
-    for (const module of [...otherTabs, ...sheetModules]) {
+    for (const module of [...fetchedAhead, ...sheetModules]) {
       assert.deepEqual(first.filter((script) => script.startsWith(`${module}-`)), [], `${module} is in the first load`);
     }
     const { page, fetched } = await openNotingScripts(t, '/');
     // Once Home is up, the other tabs' code comes while the browser is idle; the sheets' does not.
     await eventually(() => {
-      for (const module of otherTabs) assert.equal(fetched(module).length, 1, `${module} was not fetched ahead`);
+      for (const module of fetchedAhead) assert.equal(fetched(module).length, 1, `${module} was not fetched ahead`);
     }, { timeoutMs: 15_000 });
     for (const module of sheetModules) assert.deepEqual(fetched(module), [], `${module} was fetched before a sheet opened`);
     await shownCard(page).getByRole('button', { name: 'Share meal', exact: true }).click();
@@ -68,7 +70,7 @@ describe('the first load in the browser', () => {
     const name = page.getByLabel('Food name');
     await name.waitFor();
     // The sheet is small and comes with the first load; only the other tabs' code may arrive meanwhile, fetched ahead.
-    const tabModules = ['index', ...otherTabs];
+    const tabModules = ['index', ...fetchedAhead];
     const arrived = scripts.slice(before).filter((script) => !tabModules.some((module) => script.split('/').pop().startsWith(`${module}-`)));
     assert.deepEqual(arrived, []);
     await name.fill('Suya');
@@ -85,10 +87,11 @@ const at = (time) => new Date(`2026-03-05T${time}:00Z`);
 
 /**
  * The visible texts and places of Home's header and of the tab bar's labels
- * under `root` (the frame, or the running app), in the app's font.
+ * under `root` (the frame, or the running app), in the app's font (with
+ * `font: false`, as they stand now).
  */
-async function firstScreen(page, root) {
-  await page.evaluate(() => document.fonts.ready);
+async function firstScreen(page, root, { font = true } = {}) {
+  if (font) await page.evaluate(() => document.fonts.ready);
   return page.locator(root).evaluate((node) => {
     const place = (element) => {
       const { x, y, width, height } = element.getBoundingClientRect();
@@ -105,24 +108,37 @@ async function firstScreen(page, root) {
   });
 }
 
-/** Opens `route` at `time` with none of the app's scripts: what the browser draws from the exported page alone. */
-function openWithoutScripts(t, route, time) {
+/**
+ * Opens `route` at `time` with none of the app's scripts: what the browser
+ * draws from the exported page alone. With `whileFontHeld`, the app's font
+ * file arrives only once that has run on the page.
+ */
+function openWithoutScripts(t, route, time, { whileFontHeld, contextOptions } = {}) {
   return app.openApp(t, route, {
     ready: false,
+    contextOptions,
     beforeOpen: async (page) => {
       await page.clock.install({ time: at(time) });
       await page.route('**/_expo/static/js/**', (route) => route.abort());
+      if (whileFontHeld) {
+        await page.route('**/*.ttf', async (route) => {
+          await whileFontHeld(page);
+          await route.continue();
+        });
+      }
     },
   });
 }
 
 describe("Home's first frame, drawn from the exported page", () => {
-  for (const { time, title, day } of [
+  for (const { time, title, day, phone = '', contextOptions } of [
     { time: '07:00', title: 'Good morning, Orvek', day: 'Thursday, 5 March' },
     { time: '19:30', title: 'Good evening, Orvek', day: 'Friday, 6 March' },
+    // The greeting takes two lines there, and the day line stands under both.
+    { time: '13:30', title: 'Good afternoon, Orvek', day: 'Thursday, 5 March', phone: ' on the smallest phone', contextOptions: { viewport: { width: 320, height: 568 } } },
   ]) {
-    test(`at ${time} says "${title}" over "${day}" over the tab bar before any script runs, where the screen then draws them`, async (t) => {
-      const frame = await openWithoutScripts(t, '/', time);
+    test(`at ${time}${phone} says "${title}" over "${day}" over the tab bar before any script runs, where the screen then draws them`, async (t) => {
+      const frame = await openWithoutScripts(t, '/', time, { contextOptions });
       const drawn = await firstScreen(frame, '#home-frame');
       assert.equal(drawn.title, title);
       assert.equal(drawn.day, day);
@@ -131,6 +147,7 @@ describe("Home's first frame, drawn from the exported page", () => {
 
       const problems = [];
       const page = await app.openApp(t, '/', {
+        contextOptions,
         beforeOpen: async (opening) => {
           opening.on('console', (message) => {
             if (['error', 'warning'].includes(message.type())) problems.push(message.text());
@@ -155,6 +172,26 @@ describe("Home's first frame, drawn from the exported page", () => {
       assert.deepEqual(problems, []);
     });
   }
+
+  test('stands in a look-alike of the app\'s font until the file comes, which then moves no text but a pixel or so sideways', async (t) => {
+    const fontCame = (page) => page.evaluate(() => document.fonts.check('32px Aeonik'));
+    let before;
+    const page = await openWithoutScripts(t, '/', '19:30', {
+      whileFontHeld: async (held) => {
+        await held.locator('#home-frame h1').waitFor();
+        assert.equal(await fontCame(held), false);
+        before = await firstScreen(held, '#home-frame', { font: false });
+      },
+    });
+    const after = await firstScreen(page, '#home-frame');
+    assert.equal(await fontCame(page), true);
+    // Each text keeps its line; a centred one moves by half its change of width (a serif stand-in moved the day by 10 px).
+    before.places.forEach((place, index) => {
+      const now = after.places[index];
+      assert.deepEqual([now.text, now.y, now.height], [place.text, place.y, place.height]);
+      assert.ok(Math.abs(now.x - place.x) <= 4, `${place.text} moved from ${place.x} to ${now.x}`);
+    });
+  });
 
   test('stays out of the start of any other page', async (t) => {
     const page = await openWithoutScripts(t, '/journal', '07:00');

@@ -12,6 +12,7 @@ import { nutrients } from '@/domain/nutrients';
 // pass only ever says "well formed" of a text the full check accepts.
 
 const QUOTE = 34;
+const BACKSLASH = 92;
 const COMMA = 44;
 const COLON = 58;
 const OPEN_OBJECT = 123;
@@ -32,6 +33,8 @@ const exactDigits = 15;
 /** A member of a row: its name, and how its value is checked. */
 interface MemberRule {
   name: string;
+  /** The character codes of `"name":`, as the member starts when written without space. */
+  opening?: number[];
   kind: 'id' | 'text' | 'amount' | 'flag';
   /** For an amount, the largest it may be. */
   max?: number;
@@ -58,6 +61,14 @@ const itemRules: MemberRule[] = [
   { name: 'favorite', kind: 'flag', required: false },
 ];
 
+for (const rule of [...entryRules, ...itemRules]) rule.opening = [...`"${rule.name}":`].map((character) => character.charCodeAt(0));
+
+/** Whether the text at `at` reads `codes`: compared here, which costs less than a call of startsWith a member. */
+function opensWith(text: string, at: number, codes: number[]): boolean {
+  for (let index = 0; index < codes.length; index += 1) if (text.charCodeAt(at + index) !== codes[index]) return false;
+  return true;
+}
+
 const requiredMask = (rules: MemberRule[]) => rules.reduce((mask, rule, index) => (rule.required ? mask | (1 << index) : mask), 0);
 
 /** A document's rows: the member holding them, their rules, and the other members the document needs (numbers). */
@@ -74,9 +85,9 @@ const rowsDocuments: Partial<Record<DocumentName, RowsDocument>> = {
 };
 
 // Each reader takes the text and the position where its value starts, and
-// gives the position just after it, or -1 when it cannot vouch for it. The
-// text holds no escape and no control character (checked first), so a text
-// value ends at the next quote and the only space between values is " ".
+// gives the position just after it, or -1 when it cannot vouch for it. A text
+// value with an escape, and space between values other than " ", are left to
+// the full way: the app writes neither, bar the rare escape in a name.
 
 /** The value of the number read last. */
 let numberValue = 0;
@@ -86,10 +97,15 @@ function skipSpace(text: string, at: number): number {
   return at;
 }
 
+/** A text value with neither an escape nor a control character (which JSON does not allow unescaped). */
 function stringEnd(text: string, at: number): number {
   if (text.charCodeAt(at) !== QUOTE) return -1;
-  const end = text.indexOf('"', at + 1);
-  return end < 0 ? -1 : end + 1;
+  for (;;) {
+    const code = text.charCodeAt((at += 1));
+    if (code === QUOTE) return at + 1;
+    // Also the end of the text (NaN).
+    if (!(code >= 32) || code === BACKSLASH) return -1;
+  }
 }
 
 function digitsEnd(text: string, at: number): number {
@@ -187,26 +203,32 @@ function rowsEnd(text: string, at: number, depth: number, rules: MemberRule[], r
     at = skipSpace(text, at + 1);
     let seen = 0;
     let id = 0;
-    // Members come in the rules' order nearly always: each name is tried first against the rule after the last one met.
+    // Members come in the rules' order nearly always: each is tried first as the one after the last met, written without space.
     let expected = 0;
     if (text.charCodeAt(at) !== CLOSE_OBJECT) {
       for (;;) {
-        const nameStart = at + 1;
-        at = stringEnd(text, at);
-        if (at < 0) return -1;
-        const nameLength = at - 1 - nameStart;
-        at = skipSpace(text, at);
-        if (text.charCodeAt(at) !== COLON) return -1;
-        at = skipSpace(text, at + 1);
         let index = -1;
-        for (let tried = 0; tried < rules.length; tried += 1) {
-          const candidate = expected + tried < rules.length ? expected + tried : expected + tried - rules.length;
-          const { name } = rules[candidate];
-          if (name.length === nameLength && text.startsWith(name, nameStart)) {
-            index = candidate;
-            break;
+        const guess = rules[expected].opening!;
+        if (opensWith(text, at, guess)) {
+          index = expected;
+          at += guess.length;
+        } else {
+          const nameStart = at + 1;
+          at = stringEnd(text, at);
+          if (at < 0) return -1;
+          const nameLength = at - 1 - nameStart;
+          at = skipSpace(text, at);
+          if (text.charCodeAt(at) !== COLON) return -1;
+          for (let candidate = 0; candidate < rules.length; candidate += 1) {
+            const { name } = rules[candidate];
+            if (name.length === nameLength && text.startsWith(name, nameStart)) {
+              index = candidate;
+              break;
+            }
           }
+          at += 1;
         }
+        if (text.charCodeAt(at) === 32) at = skipSpace(text, at);
         if (index < 0) {
           at = valueEnd(text, at, depth + 2);
         } else {
@@ -232,11 +254,12 @@ function rowsEnd(text: string, at: number, depth: number, rules: MemberRule[], r
           }
         }
         if (at < 0) return -1;
-        at = skipSpace(text, at);
+        if (text.charCodeAt(at) === 32) at = skipSpace(text, at);
         const next = text.charCodeAt(at);
         if (next === CLOSE_OBJECT) break;
         if (next !== COMMA) return -1;
-        at = skipSpace(text, at + 1);
+        at += 1;
+        if (text.charCodeAt(at) === 32) at = skipSpace(text, at);
       }
     }
     at += 1;
@@ -305,8 +328,6 @@ function documentEnd(text: string, at: number, name: DocumentName): number {
   return at + 1;
 }
 
-const escapeOrControl = /[\\\u0000-\u001f]/;
-
 /**
  * The largest row id of the document that `text` holds, when the text is
  * one JSON value that is a well-formed document of that name (and nests no
@@ -314,8 +335,6 @@ const escapeOrControl = /[\\\u0000-\u001f]/;
  * it, and the text must be read and checked the full way.
  */
 export function wellFormedDocumentText(name: DocumentName, text: string): { largestId: number } | undefined {
-  // A text with an escape or a control character is left to the full way.
-  if (escapeOrControl.test(text)) return undefined;
   const end = documentEnd(text, skipSpace(text, 0), name);
   if (end < 0 || skipSpace(text, end) !== text.length) return undefined;
   return { largestId: largestRowId };

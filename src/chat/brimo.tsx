@@ -3,6 +3,11 @@ import { StatusBar } from 'expo-status-bar';
 
 import { CHAT_MESSAGE_MAX_LENGTH, cutText } from '@/domain/limits';
 import { Conversation } from './conversation';
+import { prepareReplyContent } from './reply-content';
+
+// The chat's code runs ahead of its first visit (see the tabs' preloading); the
+// Markdown it draws replies with follows in steps of its own.
+prepareReplyContent();
 
 /** The route's `idea`, as the composer's first text; "" without one. */
 function ideaText(idea: string | string[] | undefined): string {

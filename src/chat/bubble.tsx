@@ -5,7 +5,7 @@ import type { ChatMessage, PlanIdea } from '@/domain/chat';
 import { useMealPlanStore } from '@/data/journal';
 import { AppText, color, radius, space, typeScale } from '@/ui';
 import { PlanIdeaButtons } from './plan-idea-buttons';
-import { ReplyMarkdown } from './reply-markdown';
+import { ReplyContent } from './reply-content';
 
 /**
  * One message: the user's as plain text in a filled bubble on the right,
@@ -19,7 +19,7 @@ export const Bubble = memo(function Bubble({ message, streaming = false }: { mes
     return (
       <View style={styles.replyColumn}>
         <View testID="chat-reply" style={[styles.bubble, styles.reply]}>
-          <ReplyMarkdown text={message.content} streaming={streaming} />
+          <ReplyContent text={message.content} streaming={streaming} />
         </View>
         {message.ideas?.length ? <ReplyIdeas ideas={message.ideas} /> : null}
       </View>

@@ -1,14 +1,29 @@
 import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
-import { useOverlayHeaderHeight } from '@/ui';
+import { typeScale, useOverlayHeaderHeight } from '@/ui';
 import { scrollDismissesKeyboard } from '@/ui/keyboard-dismiss';
 import { listRoom, Loading, MessageRow, type ChatMessageListProps } from './chat-list-parts';
+import { firstDrawnIndex, type ChatView } from './first-drawn';
 import { keepReadingPlace, type ReadingPlace } from './reading-place';
 
-// About a screen of messages first (a long reply fills most of one).
-const firstDrawnCount = 4;
-// Then older ones in batches, while the browser is idle or the reader nears them,
+type Size = { width: number; height: number };
+
+/**
+ * The list's room in lines, on the generous side so that the first messages
+ * drawn fill it: its whole height, and narrow characters (a bubble is at most
+ * 88% of the list's width inside its sides).
+ */
+function chatView({ width, height }: Size): ChatView {
+  const { fontSize, lineHeight } = typeScale.reading;
+  return {
+    lines: height / lineHeight,
+    lineLength: Math.max(1, Math.floor((0.88 * (width - 2 * listRoom.sides)) / (0.45 * fontSize))),
+  };
+}
+
+// First the newest messages that fill about a screen, then older ones in
+// batches, while the browser is idle or the reader nears them,
 const batchSize = 8;
 // until this many screens of them lie beyond the view.
 const screensDrawnBack = 3;
@@ -29,9 +44,10 @@ function whenIdle(work: () => void): () => void {
  * scroller is `column-reverse` around one column of messages: it opens at its
  * end, its offset counts from the newest message (0 there, negative further
  * back), so a reply growing at the newest end stays in view and older
- * messages drawn at the far end move nothing. The newest few are drawn first,
- * older ones after the first paint and as the reader scrolls back; each is
- * keyed by its position in `messages`, which never changes while it is shown.
+ * messages drawn at the far end move nothing. The newest messages that fill
+ * the view are drawn first, older ones after the first paint and as the
+ * reader scrolls back; each is keyed by its position in `messages`, which
+ * never changes while it is shown.
  */
 export const ChatMessageList = memo(function ChatMessageList({
   listRef,
@@ -52,7 +68,10 @@ export const ChatMessageList = memo(function ChatMessageList({
   // The oldest message drawn, fixed once the history has come, so that new
   // messages add to what is drawn rather than push older ones out.
   const [firstDrawn, setFirstDrawn] = useState<number | null>(null);
-  if (firstDrawn === null && count > 0) setFirstDrawn(Math.max(0, count - firstDrawnCount));
+  // The list's size, measured while it waits for the history.
+  const [size, setSize] = useState<Size | null>(null);
+  if (firstDrawn === null && count > 0) setFirstDrawn(firstDrawnIndex(messages, chatView(size ?? Dimensions.get('window'))));
+  const measure = (event: LayoutChangeEvent) => setSize(event.nativeEvent.layout);
   const from = Math.min(firstDrawn ?? 0, count);
 
   const readingPlace = useRef<ReadingPlace | null>(null);
@@ -103,6 +122,7 @@ export const ChatMessageList = memo(function ChatMessageList({
       contentContainerStyle={[styles.content, underHeader]}
       keyboardDismissMode={scrollDismissesKeyboard}
       keyboardShouldPersistTaps="handled"
+      onLayout={firstDrawn === null ? measure : undefined}
     >
       {count === 0 && loading ? <Loading /> : null}
       {messages.slice(from).map((message, shown) => (

@@ -65,13 +65,24 @@ async function openConversation({
 }
 
 describe('the history load', () => {
-  it('asks for GET /chat with the default options, once', async () => {
+  it('asks for GET /chat with the default options as the conversation is made, once', async () => {
     const backend = new FakeBackend();
     const store = createConversationStore('', { apiRequest: backend.apiRequest, apiStream: backend.apiStream });
+    // Before its screen opens: the request travels while the screen draws.
+    expect(backend.calls.map((call) => [call.path, call.options])).toEqual([['/chat', {}]]);
     const close = store.open();
     close();
     store.open();
-    expect(backend.calls.map((call) => [call.path, call.options])).toEqual([['/chat', {}]]);
+    expect(backend.calls).toHaveLength(1);
+  });
+
+  it('shows a history that came before the screen opened as it opens', async () => {
+    const backend = new FakeBackend();
+    const store = createConversationStore('', { apiRequest: backend.apiRequest, apiStream: backend.apiStream });
+    backend.last().answer({ messages: earlier });
+    await flush();
+    store.open();
+    expect(store.getSnapshot()).toMatchObject({ loading: false, historyLoaded: true, messages: earlier });
   });
 
   it('shows a spinner until the history arrives, then the history, oldest first', async () => {

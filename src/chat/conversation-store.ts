@@ -42,7 +42,7 @@ export interface ConversationDeps {
 }
 
 export interface ConversationStore extends Observable<ConversationState> {
-  /** Loads the history (once); the function it gives closes the conversation. */
+  /** Puts the conversation on screen; the function it gives closes it for good. */
   open(): () => void;
   setComposerText(text: string): void;
   send(): Promise<void>;
@@ -115,14 +115,14 @@ function withDerived(base: BaseState, sent: ChatMessage | undefined, previous?: 
   };
 }
 
+/**
+ * A conversation. Its history is asked for as it is made, so that the request
+ * travels while its screen draws for the first time; what comes back before
+ * the screen opens is shown as it opens, and nothing changes it once closed.
+ */
 export function createConversationStore(initial: string, deps: ConversationDeps): ConversationStore {
-  let loadStarted = false;
-  const lifetime = createLifetime(() => {
-    if (!loadStarted) {
-      loadStarted = true;
-      void loadHistory();
-    }
-  });
+  const lifetime = createLifetime();
+  let closed = false;
   let activeCancel: AbortController | undefined;
   // The user's message in flight; one object from the send to the stored history.
   let sentMessage: ChatMessage | undefined;
@@ -147,11 +147,12 @@ export function createConversationStore(initial: string, deps: ConversationDeps)
   async function loadHistory(): Promise<void> {
     try {
       const history = historyOf(await deps.apiRequest('/chat'));
-      if (lifetime.isOpen()) change({ history, historyLoaded: true });
+      if (!closed) change({ history, historyLoaded: true });
     } catch (failure) {
-      if (lifetime.isOpen()) change({ error: messageOf(failure, HISTORY_LOAD_FAILED), historyLoaded: true });
+      if (!closed) change({ error: messageOf(failure, HISTORY_LOAD_FAILED), historyLoaded: true });
     }
   }
+  void loadHistory();
 
   async function send(): Promise<void> {
     const state = current();
@@ -202,7 +203,13 @@ export function createConversationStore(initial: string, deps: ConversationDeps)
   return {
     subscribe: cell.subscribe,
     getSnapshot: cell.getSnapshot,
-    open: lifetime.open,
+    open() {
+      const close = lifetime.open();
+      return () => {
+        closed = true;
+        close();
+      };
+    },
     setComposerText(text) {
       if (!current().pending) change({ composerText: text });
     },

@@ -18,17 +18,23 @@ function firstInView(content: HTMLElement, viewTop: number): Element | undefined
  */
 export function keepReadingPlace(scroller: HTMLElement, content: HTMLElement): ReadingPlace {
   scroller.style.overflowAnchor = 'none';
+  // Whether the reader is further back than the newest end, as the last
+  // scroll or restore found; a new scroller opens at the newest end. There
+  // nothing needs keeping, and the place is not measured: reading the layout
+  // in the middle of drawing makes the browser lay the page out an extra time.
+  let back = false;
   let anchor: Element | undefined;
   let anchorTop = 0;
   const remember = () => {
-    anchor = firstInView(content, scroller.getBoundingClientRect().top);
+    // Half a pixel of a fractional offset still counts as the newest end.
+    back = scroller.scrollTop < -0.5;
+    anchor = back ? firstInView(content, scroller.getBoundingClientRect().top) : undefined;
     anchorTop = anchor?.getBoundingClientRect().top ?? 0;
   };
-  remember();
   const restore = () => {
-    // Half a pixel of a fractional offset still counts as the newest end.
-    const back = scroller.scrollTop < -0.5;
-    if (back && anchor?.isConnected) {
+    if (!back) return;
+    // The owner may have brought the list to its newest end since.
+    if (scroller.scrollTop < -0.5 && anchor?.isConnected) {
       const moved = anchor.getBoundingClientRect().top - anchorTop;
       if (moved !== 0) scroller.scrollTop += moved;
     }

@@ -1,5 +1,5 @@
 /// <reference types="node" />
-import { performance } from 'node:perf_hooks';
+import { performance, PerformanceObserver } from 'node:perf_hooks';
 import { createElement, useLayoutEffect } from 'react';
 import TestRenderer from 'react-test-renderer';
 
@@ -16,8 +16,10 @@ const section = [
   '- **Moi moi**: added to your foods this week\n\n',
 ].join('');
 
-function replyOf(length: number): string {
-  return section.repeat(Math.ceil(length / section.length)).slice(0, length);
+/** A reply of `length` units; each `pass` has texts of its own, so none finds another pass's runs drawn already. */
+function replyOf(length: number, pass: number): string {
+  const own = section.replace('Dinner today', `Dinner, day ${pass}`);
+  return own.repeat(Math.ceil(length / own.length)).slice(0, length);
 }
 
 // The production build has no act(): a drawing is timed from the start of its
@@ -41,12 +43,12 @@ function drawn(view: TestRenderer.ReactTestRenderer, text: string, streaming: bo
 }
 
 /**
- * Per-chunk times of drawing the reply so far (parse, render and commit),
- * sorted, as it grows to `length` units in `chunks` steps; streaming until its
+ * Per-chunk times of drawing the reply so far (parse, render and commit), in
+ * order, as it grows to `length` units in `chunks` steps; streaming until its
  * last chunk, as the chat draws a reply that is still arriving.
  */
-async function growingReplyTimes(length: number, chunks: number): Promise<number[]> {
-  const reply = replyOf(length);
+async function growingReplyTimes(length: number, chunks: number, pass: number): Promise<number[]> {
+  const reply = replyOf(length, pass);
   // Benchmarks are .ts files, so no JSX here.
   const view = TestRenderer.create(createElement(TimedReply, { text: '', streaming: true }));
   await drawn(view, '', true);
@@ -55,20 +57,50 @@ async function growingReplyTimes(length: number, chunks: number): Promise<number
     times.push(await drawn(view, reply.slice(0, Math.round((length * chunk) / chunks)), chunk < chunks));
   }
   view.unmount();
-  return times.sort((a, b) => a - b);
+  return times;
 }
 
-const median = (sorted: number[]) => sorted[Math.floor(sorted.length / 2)];
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The longest pause of the collector while `work` runs, in milliseconds. */
+async function longestCollection<T>(work: () => Promise<T>): Promise<{ result: T; pauseMs: number }> {
+  let pauseMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) pauseMs = Math.max(pauseMs, entry.duration);
+  });
+  observer.observe({ entryTypes: ['gc'] });
+  const result = await work();
+  // The observer hears of the last collections a moment later.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  observer.disconnect();
+  return { result, pauseMs };
+}
+
+const chunks = 500;
+const passes = 5;
 
 it.each([
   [5_000, 4],
   [20_000, 16],
 ])('draws a reply growing to %i units in 500 chunks', async (length, goalMs) => {
-  await growingReplyTimes(length, 50); // warm-up
-  const times = await growingReplyTimes(length, 500);
+  await growingReplyTimes(length, 50, 0); // warm-up
+  // The same reply drawn several times: each chunk's own time is its quickest
+  // drawing. A chunk whose drawing does more (a run finished, parsing again)
+  // is slow in every pass; a pause that falls on it in one pass only (the
+  // collector, another process or one of the engine's own threads taking the
+  // core on a busy machine) is not that chunk's work.
+  const { result: drawings, pauseMs } = await longestCollection(async () => {
+    const all: number[][] = [];
+    for (let pass = 1; pass <= passes; pass += 1) all.push(await growingReplyTimes(length, chunks, pass));
+    return all;
+  });
+  const ownTimes = drawings[0].map((_, chunk) => Math.min(...drawings.map((pass) => pass[chunk])));
   const units = length.toLocaleString('en');
-  reportBench({ name: `reply Markdown per chunk, up to ${units} units, median`, medianMs: median(times), goalMs });
-  // The worst chunk is the one that finishes a run or meets a pause of the collector; it is shown, not a goal.
-  reportBench({ name: `reply Markdown per chunk, up to ${units} units, worst`, medianMs: times[times.length - 1], goalMs });
-  expect(times).toHaveLength(500);
+  reportBench({ name: `reply Markdown per chunk, up to ${units} units, median`, medianMs: median(drawings.flat()), goalMs });
+  reportBench({ name: `reply Markdown per chunk, up to ${units} units, worst`, medianMs: Math.max(...ownTimes), goalMs });
+  const slowest = Math.max(...drawings.flat());
+  process.stdout.write(
+    `bench: reply Markdown, up to ${units} units: slowest single drawing ${slowest.toFixed(2)} ms over ${passes} passes; longest collector pause ${pauseMs.toFixed(2)} ms\n`,
+  );
+  expect(ownTimes).toHaveLength(chunks);
 });

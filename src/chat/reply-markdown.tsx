@@ -1,6 +1,9 @@
+import { lexer } from 'marked';
 import { memo, useMemo, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
+import { Renderer, type MarkedStyles } from 'react-native-marked';
+import Parser from 'react-native-marked/dist/module/lib/Parser';
+import markedStyles from 'react-native-marked/dist/module/theme/styles';
 
 import { color, typeScale } from '@/ui';
 import { fontFamily } from '@/ui/font';
@@ -103,13 +106,18 @@ class ReplyRenderer extends Renderer {
   }
 }
 
+// The renderer's styles over the reply's look, made once: making them is a
+// style sheet of some thirty entries, which the browser's renderer compiles
+// into rules, and every run of every reply draws with the same ones.
+let parserStyles: MarkedStyles | undefined;
+
 /** The elements of some Markdown. */
-export function useReplyMarkdown(text: string): ReactNode[] {
+export function replyElements(text: string): ReactNode[] {
+  parserStyles ??= markedStyles(replyStyles, 'dark');
   // A fresh renderer numbers the elements from the start again, so a growing
   // reply keeps the keys of what it already showed and only its end redraws.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new renderer for each text is the point
-  const renderer = useMemo(() => new ReplyRenderer(), [text]);
-  return useMarkdown(text, { styles: replyStyles, renderer, colorScheme: 'dark' });
+  const parser = new Parser({ styles: parserStyles, renderer: new ReplyRenderer() });
+  return parser.parse(lexer(text, { gfm: true }));
 }
 
 /**
@@ -133,7 +141,7 @@ type RunProps = {
 };
 
 function ParsedRun({ text, finished }: RunProps) {
-  const elements = useReplyMarkdown(text);
+  const elements = useMemo(() => replyElements(text), [text]);
   // Kept as the run is drawn: the same text always gives the same elements.
   if (finished) rememberDrawnRun(text, elements);
   return <>{elements}</>;

@@ -61,6 +61,37 @@ export function eatenKeysOf(entries: readonly { day: unknown; name: unknown }[],
   return keys;
 }
 
+/**
+ * The eaten keys of `days` once `row` was added to (`added`) or taken out of
+ * the entries `keys` were made of, without a pass over them: the keys
+ * `eatenKeysOf` gives the new entries with those days (a day's names in
+ * another order when one was there twice).
+ */
+export function eatenKeysAfter(
+  keys: EatenKeys,
+  days: ReadonlySet<string>,
+  row: { day: unknown; name: unknown },
+  added: boolean,
+): EatenKeys {
+  const day = asText(row.day);
+  if (!days.has(day)) return keys;
+  const name = asText(row.name);
+  const names = keys.get(day) ?? [];
+  const next = new Map(keys);
+  if (added) {
+    // In front, where the row is among the entries.
+    next.set(day, [name].concat(names));
+    return next;
+  }
+  const at = names.indexOf(name);
+  if (at < 0) return keys;
+  const rest = names.slice();
+  rest.splice(at, 1);
+  if (rest.length > 0) next.set(day, rest);
+  else next.delete(day);
+  return next;
+}
+
 /** Whether the meal planned for a slot on a day was marked eaten with that idea. */
 export function isEaten(keys: EatenKeys, day: string, slotName: string, plannedIdea?: string): boolean {
   return keys.get(day)?.includes(entryName(slotName, plannedIdea)) ?? false;

@@ -73,6 +73,12 @@ describe('journal operations', () => {
     expect(applyOperations('food', journal, operations)).toEqual({ ok: false, failed });
   });
 
+  it('a meal marked eaten takes the id after the largest, wherever that entry stands', () => {
+    const older = { ...journal, entries: [breakfast, dinner] };
+    const applied = applyOperations('food', older, [{ op: 'set-meal-eaten', day: '2026-3-4', name: 'Breakfast: Moi moi', eaten: true }]);
+    expect(applied).toMatchObject({ ok: true, ids: [5] });
+  });
+
   it('new rows take their ids from the given source, and nothing stored counts as the empty journal', () => {
     const applied = applyOperations('food', null, [{ op: 'set-meal-eaten', day: '2026-3-4', name: 'Dinner: Rice', eaten: true }], () => 41);
     expect(applied).toEqual({ ok: true, value: { entries: [{ id: 41, day: '2026-3-4', name: 'Dinner: Rice', protein: 0 }], meals: 2, protein: 0 }, ids: [41] });

@@ -65,24 +65,31 @@ function withRow<Row extends { id: number }>(rows: readonly Row[], id: number, c
   return next;
 }
 
-/** The index of the first entry of the meal eaten on `day`; -1 when there is none. */
-function indexOfMeal(entries: readonly FoodEntry[], day: string, name: string): number {
+/**
+ * The index of the first entry of the meal eaten on `day` (-1 when there is
+ * none) and, when there is none, the id `nextId` gives a new row: one pass
+ * over the journal for both.
+ */
+function findMeal(entries: readonly FoodEntry[], day: string, name: string): { index: number; nextId: number } {
+  let largest = 0;
   for (let index = 0; index < entries.length; index += 1) {
     const entry = entries[index];
-    if (entry.day === day && entry.name === name) return index;
+    if (entry.day === day && entry.name === name) return { index, nextId: Number.NaN };
+    const id = entry.id;
+    if (id > largest && Number.isFinite(id)) largest = id;
   }
-  return -1;
+  return { index: -1, nextId: largest + 1 };
 }
 
 function journalStep(journal: FoodJournalDocument, operation: JournalOperation, newId: NewId): Step<FoodJournalDocument> {
   const entries = journal.entries;
   switch (operation.op) {
     case 'set-meal-eaten': {
-      const recorded = indexOfMeal(entries, operation.day, operation.name);
+      const { index: recorded, nextId: next } = findMeal(entries, operation.day, operation.name);
       // Already as asked (another device did it too): nothing to change, and nothing lost.
       if (operation.eaten === (recorded >= 0)) return { value: journal };
       if (recorded >= 0) return { value: { ...journal, entries: withoutRowAt(entries, recorded) } };
-      const id = newId(entries);
+      const id = newId === nextId ? next : newId(entries);
       return { value: { ...journal, entries: withRowInFront(entries, { id, day: operation.day, name: operation.name, protein: 0 }) }, id };
     }
     case 'put-entry': {

@@ -53,12 +53,7 @@ export const MealFeature = memo(function MealFeature({ label, date, time, meal, 
 
   return (
     <View style={[ui.card, styles.card]}>
-      <View style={[ui.row, styles.labelRow]}>
-        <AppText style={styles.when}>{`${label} · ${time}`}</AppText>
-        {light ? null : <Icon name="clock" size={18} color={color.inverse} />}
-      </View>
-      <AppText style={styles.meal}>{meal}</AppText>
-      <AppText style={styles.idea}>{idea}</AppText>
+      <MealTexts label={label} time={time} meal={meal} idea={idea} light={light} />
       {light ? (
         <View style={styles.buttonsRoom} />
       ) : (
@@ -68,6 +63,22 @@ export const MealFeature = memo(function MealFeature({ label, date, time, meal, 
         <MealShareSheet visible date={date} time={time} food={idea} onClose={() => setShareOpen(false)} />
       ) : null}
     </View>
+  );
+});
+
+type MealTextsProps = Pick<MealFeatureProps, 'label' | 'time' | 'meal' | 'idea'> & { light: boolean };
+
+/** The card's texts and clock, kept as they are when only the buttons change (a mark or undo). */
+const MealTexts = memo(function MealTexts({ label, time, meal, idea, light }: MealTextsProps) {
+  return (
+    <>
+      <View style={[ui.row, styles.labelRow]}>
+        <AppText style={styles.when}>{`${label} · ${time}`}</AppText>
+        {light ? null : <Icon name="clock" size={18} color={color.inverse} />}
+      </View>
+      <AppText style={styles.meal}>{meal}</AppText>
+      <AppText style={styles.idea}>{idea}</AppText>
+    </>
   );
 });
 

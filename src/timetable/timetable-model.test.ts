@@ -1,3 +1,5 @@
+import type { FoodEntry } from '@/domain/documents';
+import { applyOperations, type JournalOperation } from '@/domain/operations';
 
 import { cardWidth, restsOnCard, snapInterval } from './carousel-geometry';
 import {
@@ -5,6 +7,7 @@ import {
   cards,
   currentSlotIndex,
   eatenKeys,
+  eatenKeysLookup,
   entryName,
   greeting,
   IDEAS_UNAVAILABLE,
@@ -219,6 +222,39 @@ describe('the eaten check', () => {
       eaten: false,
     });
     expect(entry.name).toBe('Dinner: Jollof rice');
+  });
+});
+
+describe('the eaten keys kept from one journal to the next', () => {
+  const week = weekDays(at(9));
+  const start: FoodEntry[] = [
+    { id: 3, day: '2026-3-5', name: 'Breakfast: Akara and pap', protein: 0 },
+    { id: 2, day: '2026-3-4', name: 'Dinner: Suya', protein: 0 },
+    { id: 1, day: '2026-3-5', name: 'Breakfast: Akara and pap', protein: 0 },
+  ];
+  const byDay = (keys: ReadonlyMap<string, readonly string[]>) =>
+    Object.fromEntries([...keys].map(([day, names]) => [day, [...names].sort()]));
+
+  it.each<[string, JournalOperation]>([
+    ['a meal of the week marked eaten', { op: 'set-meal-eaten', day: '2026-3-6', name: 'Dinner: Egusi soup', eaten: true }],
+    ['a meal before the week marked eaten', { op: 'set-meal-eaten', day: '2026-3-4', name: 'Breakfast: Bread', eaten: true }],
+    ['a meal unmarked that was there twice', { op: 'set-meal-eaten', day: '2026-3-5', name: 'Breakfast: Akara and pap', eaten: false }],
+    ['the last entry of a day removed', { op: 'remove-entry', id: 1 }],
+    ['an entry replaced in its place', { op: 'put-entry', entry: { id: 3, day: '2026-3-7', name: 'Dinner: Rice', protein: 0 } }],
+  ])('follow %s as a new build would have them', (_case, operation) => {
+    const lookup = eatenKeysLookup(week);
+    lookup(start);
+    let entries: FoodEntry[] = start;
+    // Twice where it applies again, the second time on a list the lookup brought up to date itself.
+    for (let round = 0; round < 2; round += 1) {
+      const made = applyOperations('food', { entries, meals: 2, protein: 0 }, [operation]);
+      if (!made.ok) {
+        expect(round).toBe(1);
+        break;
+      }
+      entries = made.value.entries;
+      expect(byDay(lookup(entries))).toEqual(byDay(eatenKeys(entries, week)));
+    }
   });
 });
 

@@ -3,10 +3,11 @@
 // carousel's geometry. Everything takes what it needs as arguments.
 import { dayKey, planKey } from '@/domain/calendar';
 import type { FoodEntry, FoodJournalDocument, MealPlanDocument } from '@/domain/documents';
-import { prependRow } from '@/domain/ids';
+import { prependRow, rowChangeOf } from '@/domain/ids';
 import type { JournalOperation, PlanOperation } from '@/domain/operations';
 import {
   comingMeal,
+  eatenKeysAfter,
   eatenKeysOf,
   entryName,
   greetingAt,
@@ -196,10 +197,18 @@ export function cardDetails(
  * first of them builds them.
  */
 export function eatenKeysLookup(days: readonly Date[]): (entries: readonly FoodEntry[]) => EatenKeys {
+  const dayKeys = new Set(days.map(dayKey));
   let last: { entries: readonly FoodEntry[]; keys: EatenKeys } | undefined;
   return (entries) => {
-    if (last?.entries !== entries) last = { entries, keys: eatenKeys(entries, days) };
-    return last.keys;
+    if (last?.entries === entries) return last.keys;
+    // A meal marked or unmarked is one row more or less than the list before.
+    const change = rowChangeOf(entries);
+    const keys =
+      last && change && change.from === last.entries
+        ? eatenKeysAfter(last.keys, dayKeys, change.row, change.added)
+        : eatenKeysOf(entries, dayKeys);
+    last = { entries, keys };
+    return keys;
   };
 }
 

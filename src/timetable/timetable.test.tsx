@@ -22,6 +22,11 @@ jest.mock('@/data/local-state', () => ({
   readLocalState: (key: string) => mockCache.read(key),
   writeLocalState: (key: string, value: never) => mockCache.write(key, value),
 }));
+// The browser's wait for the next paint, held by the test while it sets `mockPaints`; at once otherwise, as on the phone.
+let mockPaints: (() => void)[] | undefined;
+jest.mock('@/data/after-paint', () => ({
+  afterPaint: (work: () => void) => (mockPaints ? mockPaints.push(work) : work()),
+}));
 // Counted, to show which renders build the eaten keys.
 jest.mock('@/domain/meals', () => {
   const actual = jest.requireActual('@/domain/meals');
@@ -97,6 +102,7 @@ const selectedTile = () => {
 };
 
 beforeEach(() => {
+  mockPaints = undefined;
   jest.useFakeTimers();
   mockBackend = new FakeBackend();
   jest.mocked(eatenKeysOf).mockClear();
@@ -112,6 +118,7 @@ describe('marking a meal eaten', () => {
     await renderHome(cached);
     await answerLoads(cached);
 
+    const builds = jest.mocked(eatenKeysOf).mock.calls.length;
     await press(card(1).getByRole('button', { name: 'Mark eaten' }));
     const put = request('/data/food', 'PATCH');
     const added = { id, day: today, name: 'Dinner: Jollof rice', protein: 0 };
@@ -126,6 +133,9 @@ describe('marking a meal eaten', () => {
     act(() => jest.advanceTimersByTime(DOUBLE_TAP_PAUSE_MS));
     await press(card(1).getByRole('button', { name: 'Undo eaten' }));
     expect(savedDocument(request('/data/food', 'PATCH'), { entries: [added, ...entries], meals: 2, protein: 0 })).toEqual({ entries, meals: 2, protein: 0 });
+    expect(card(1).getByRole('button', { name: 'Mark eaten' })).toBeTruthy();
+    // The cards followed the mark and the undo from the change alone, with no pass over the journal.
+    expect(jest.mocked(eatenKeysOf).mock.calls.length).toBe(builds);
   });
 
   it('saves nothing while the food journal is not ready', async () => {
@@ -160,6 +170,50 @@ describe('marking a meal eaten', () => {
     await press(screen.getByRole('button', { name: 'Retry food log' }));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(mockBackend.calls.slice(gets).map((c) => `${c.method} ${c.path}`)).toEqual(['GET /data/food']);
+  });
+});
+
+describe('marking a meal eaten where the change waits for the next paint', () => {
+  const cached = { plan: {}, food: emptyJournal, defaults };
+  const paint = async () => {
+    await act(async () => {
+      while (mockPaints?.length) mockPaints.shift()!();
+      await flush();
+    });
+  };
+  const shown = (index: number) => card(index).getAllByRole('button').map((b) => b.props.accessibilityLabel);
+
+  it('shows the tapped card changed at once, and makes and saves the change after the paint', async () => {
+    await renderHome(cached);
+    await answerLoads(cached);
+    mockPaints = [];
+
+    await press(card(1).getByRole('button', { name: 'Mark eaten' }));
+    expect(shown(1)).toEqual(['Share meal', 'Undo eaten']);
+    expect(mockBackend.saves()).toEqual([]);
+
+    await paint();
+    const patch = request('/data/food', 'PATCH');
+    expect(savedDocument(patch, emptyJournal)).toEqual({ ...emptyJournal, entries: [{ id: 1, day: today, name: 'Dinner: Jollof rice', protein: 0 }] });
+    await settle(patch);
+    expect(shown(1)).toEqual(['Share meal', 'Undo eaten']);
+  });
+
+  it('puts back a tapped card whose change the journal refuses by then, a save of another card being under way', async () => {
+    await renderHome(cached);
+    await answerLoads(cached);
+    mockPaints = [];
+
+    await press(card(1).getByRole('button', { name: 'Mark eaten' }));
+    await press(card(0).getByRole('button', { name: 'Mark eaten' }));
+    expect(shown(0)).toEqual(['Share meal', 'Undo eaten']);
+
+    await paint();
+    expect(shown(0)).toEqual(['Mark eaten', 'Share meal']);
+    expect(shown(1)).toEqual(['Share meal', 'Undo eaten']);
+    expect(mockBackend.saves().map((call) => savedDocument(call, emptyJournal))).toEqual([
+      { ...emptyJournal, entries: [{ id: 1, day: today, name: 'Dinner: Jollof rice', protein: 0 }] },
+    ]);
   });
 });
 

@@ -1,11 +1,12 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 
 import type { MealSlotName } from '@/domain/meals';
 import { useDefaultPlan } from '@/data/default-plan';
 import { useFoodJournalStore, useMealPlan } from '@/data/journal';
-import type { JournalStore } from '@/data/journal-store';
+import { afterPaint } from '@/data/after-paint';
+import type { Journal, JournalStore } from '@/data/journal-store';
 import { useStoreSelection } from '@/data/use-store';
 import type { FoodJournalDocument } from '@/domain/documents';
 import { ClientDates, color, ErrorLine, Page, SectionHeading, spacing } from '@/ui';
@@ -64,13 +65,18 @@ export function TimetableContent({ shownMeal }: { shownMeal?: ShownMeal } = {}) 
   const latest = useLatest({ plan, food, timetable });
 
   const toggleEaten = useCallback((slotName: MealSlotName, date: Date, idea: string | undefined, eaten: boolean) => {
-    const journal = latest.current.food.getSnapshot();
-    if (!journal.ready || journal.saving) return;
+    const accepted = (journal: Journal<FoodJournalDocument>) => journal.ready && !journal.saving;
+    if (!accepted(latest.current.food.getSnapshot())) return undefined;
     // Which way it goes is what the card showed at the tap (no pass over the
     // journal for it): made again on a newer journal, it keeps that way.
     const operation = mealEatenOperation(slotName, date, idea, !eaten);
-    // A failure shows through the journal's error, and the journal has restored itself.
-    if (operation) void journal.apply([operation]);
+    if (!operation) return undefined;
+    return () => {
+      const journal = latest.current.food.getSnapshot();
+      if (!accepted(journal)) return;
+      // A failure shows through the journal's error, and the journal has restored itself.
+      void journal.apply([operation]);
+    };
   }, [latest]);
 
   const save = useCallback(async (slot: MealSlot, text: string) => {
@@ -163,8 +169,12 @@ type CardsProps = {
   snapInterval: number;
   selectedIndex: number;
   onSettle: (offset: number) => void;
-  /** `eaten`: whether the card showed the meal eaten when tapped. */
-  onToggleEaten: (slotName: MealSlotName, date: Date, idea: string | undefined, eaten: boolean) => void;
+  /**
+   * The change a tap on a card's marking button makes, to be made once the
+   * tap's frame is painted; undefined when the tap changes nothing. `eaten`:
+   * whether the card showed the meal eaten when tapped.
+   */
+  onToggleEaten: (slotName: MealSlotName, date: Date, idea: string | undefined, eaten: boolean) => (() => void) | undefined;
 };
 
 /**
@@ -232,11 +242,22 @@ type MealCardProps = Pick<CardsProps, 'journal' | 'onToggleEaten'> & {
 const MealCard = memo(
   function MealCard({ card, journal, eatenKeysOf, light, onToggleEaten }: MealCardProps) {
     const { slot, date, plannedIdea } = card;
-    const eaten = useStoreSelection(journal, (snapshot) => isEatenWithIdea(eatenKeysOf(snapshot.value.entries), card));
-    const onMarkEaten = useCallback(
-      () => onToggleEaten(slot.name, date, plannedIdea, eaten),
-      [onToggleEaten, slot, date, plannedIdea, eaten],
-    );
+    const stored = useStoreSelection(journal, (snapshot) => isEatenWithIdea(eatenKeysOf(snapshot.value.entries), card));
+    // What a tap asked for, shown from the tap's own frame until the journal
+    // has made the change after it: that frame draws this card's buttons
+    // alone, whatever the journal's size.
+    const [tapped, setTapped] = useState<boolean | null>(null);
+    const eaten = tapped ?? stored;
+    const onMarkEaten = useCallback(() => {
+      const change = onToggleEaten(slot.name, date, plannedIdea, eaten);
+      if (!change) return;
+      setTapped(!eaten);
+      afterPaint(() => {
+        change();
+        // In the same render as the journal's change, or back to what it holds when it refused.
+        setTapped(null);
+      });
+    }, [onToggleEaten, slot, date, plannedIdea, eaten]);
     return (
       <MealFeature
         label={card.label}
