@@ -113,9 +113,10 @@ async function firstScreen(page, root, { font = true } = {}) {
  * draws from the exported page alone. With `whileFontHeld`, the app's font
  * file arrives only once that has run on the page.
  */
-function openWithoutScripts(t, route, time, { whileFontHeld } = {}) {
+function openWithoutScripts(t, route, time, { whileFontHeld, contextOptions } = {}) {
   return app.openApp(t, route, {
     ready: false,
+    contextOptions,
     beforeOpen: async (page) => {
       await page.clock.install({ time: at(time) });
       await page.route('**/_expo/static/js/**', (route) => route.abort());
@@ -130,12 +131,14 @@ function openWithoutScripts(t, route, time, { whileFontHeld } = {}) {
 }
 
 describe("Home's first frame, drawn from the exported page", () => {
-  for (const { time, title, day } of [
+  for (const { time, title, day, phone = '', contextOptions } of [
     { time: '07:00', title: 'Good morning, Orvek', day: 'Thursday, 5 March' },
     { time: '19:30', title: 'Good evening, Orvek', day: 'Friday, 6 March' },
+    // The greeting takes two lines there, and the day line stands under both.
+    { time: '13:30', title: 'Good afternoon, Orvek', day: 'Thursday, 5 March', phone: ' on the smallest phone', contextOptions: { viewport: { width: 320, height: 568 } } },
   ]) {
-    test(`at ${time} says "${title}" over "${day}" over the tab bar before any script runs, where the screen then draws them`, async (t) => {
-      const frame = await openWithoutScripts(t, '/', time);
+    test(`at ${time}${phone} says "${title}" over "${day}" over the tab bar before any script runs, where the screen then draws them`, async (t) => {
+      const frame = await openWithoutScripts(t, '/', time, { contextOptions });
       const drawn = await firstScreen(frame, '#home-frame');
       assert.equal(drawn.title, title);
       assert.equal(drawn.day, day);
@@ -144,6 +147,7 @@ describe("Home's first frame, drawn from the exported page", () => {
 
       const problems = [];
       const page = await app.openApp(t, '/', {
+        contextOptions,
         beforeOpen: async (opening) => {
           opening.on('console', (message) => {
             if (['error', 'warning'].includes(message.type())) problems.push(message.text());
