@@ -91,7 +91,10 @@ describe('bottom sheets', { concurrency: false }, () => {
     test(`Edit meal keeps every key of ${name}, and stores the last line`, async (t) => {
       await putDocument('plan', {});
       await putDocument('food', { entries: [], meals: 2, protein: 0 });
-      const page = await app.openApp(t, '/');
+      // In the morning Home shows today's breakfast, the meal whose plan this edits; later it shows another day's.
+      const now = new Date();
+      const morning = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 6);
+      const page = await app.openApp(t, '/', { beforeOpen: (opening) => opening.clock.install({ time: morning }) });
       const errors = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await sheets[0].ready(page);
