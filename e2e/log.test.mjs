@@ -132,8 +132,9 @@ describe('Log tab', { concurrency: false }, () => {
     assert.equal(entry.protein, 0);
 
     await page.getByRole('tab', { name: 'Log', exact: true }).click();
-    const [year, month, day] = entry.day.split('-').map(Number);
-    const entryDay = utcDay(year, month - 1, day);
+    // After the day's last meal Home shows tomorrow's first, so the entry may be on another day than today.
+    const [year, month, date] = entry.day.split('-').map(Number);
+    const entryDay = utcDay(year, month - 1, date);
     if (entryDay.key !== today.key) await day(page, `${entryDay.number}, ${entryDay.label}, meals logged`).click();
     await heading(page, entryDay.label).waitFor();
     const meal = page.getByRole('button', { name: `${entry.name} 0 g protein`, exact: true });
