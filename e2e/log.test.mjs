@@ -132,7 +132,6 @@ describe('Log tab', { concurrency: false }, () => {
     assert.equal(entry.protein, 0);
 
     await page.getByRole('tab', { name: 'Log', exact: true }).click();
-    // After the day's last meal Home shows tomorrow's first, so the entry may be on another day than today.
     const [year, month, date] = entry.day.split('-').map(Number);
     const entryDay = utcDay(year, month - 1, date);
     if (entryDay.key !== today.key) await day(page, `${entryDay.number}, ${entryDay.label}, meals logged`).click();
