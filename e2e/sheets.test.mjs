@@ -11,6 +11,10 @@ const getDocument = (name) => app.getDocument(name);
 
 const dayKey = (date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 const today = dayKey(new Date());
+const todayAt = (hour) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour);
+};
 
 /** A line as long as the input takes whose every key differs from its neighbours, so a lost or doubled key shows. */
 const line = (seed) =>
@@ -91,10 +95,8 @@ describe('bottom sheets', { concurrency: false }, () => {
     test(`Edit meal keeps every key of ${name}, and stores the last line`, async (t) => {
       await putDocument('plan', {});
       await putDocument('food', { entries: [], meals: 2, protein: 0 });
-      // In the morning Home shows today's breakfast, the meal whose plan this edits; later it shows another day's.
-      const now = new Date();
-      const morning = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 6);
-      const page = await app.openApp(t, '/', { beforeOpen: (opening) => opening.clock.install({ time: morning }) });
+      // Before the day's last meal, so the shown card is today's breakfast at any hour the test runs.
+      const page = await app.openApp(t, '/', { beforeOpen: (opening) => opening.clock.install({ time: todayAt(7) }) });
       const errors = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await sheets[0].ready(page);
