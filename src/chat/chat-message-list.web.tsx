@@ -3,6 +3,7 @@ import { Dimensions, ScrollView, StyleSheet, type LayoutChangeEvent } from 'reac
 
 import { typeScale, useOverlayHeaderHeight } from '@/ui';
 import { scrollDismissesKeyboard } from '@/ui/keyboard-dismiss';
+import { whenIdle } from '@/ui/when-idle';
 import { listRoom, Loading, MessageRow, type ChatMessageListProps } from './chat-list-parts';
 import { firstDrawnIndex, type ChatView } from './first-drawn';
 import { keepReadingPlace, type ReadingPlace } from './reading-place';
@@ -27,16 +28,6 @@ function chatView({ width, height }: Size): ChatView {
 const batchSize = 8;
 // until this many screens of them lie beyond the view.
 const screensDrawnBack = 3;
-
-/** Runs `work` once the browser is idle (soon in any case), and gives its cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 50);
-  return () => clearTimeout(id);
-}
 
 /**
  * The conversation in the browser, oldest first in the page, so a screen
@@ -103,7 +94,7 @@ export const ChatMessageList = memo(function ChatMessageList({
       asked = true;
       setFirstDrawn((first) => (first === null ? first : Math.max(0, first - batchSize)));
     };
-    const cancel = whenIdle(drawOlder);
+    const cancel = whenIdle(drawOlder, 500, 50);
     node.addEventListener('scroll', drawOlder, { passive: true });
     return () => {
       cancel();

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppText, color, typeScale } from '@/ui';
 import { deferredModule, useDeferredModule, type DeferredModule } from '@/ui/deferred-module';
+import { whenIdle } from '@/ui/when-idle';
 import type { ReplyMarkdown as ReplyMarkdownType } from './reply-markdown';
 
 // Fetched ahead, the stack runs in steps while the browser is idle; once a
@@ -13,19 +14,11 @@ let hurry = () => {};
 function idleStep(): Promise<void> {
   if (!ahead) return Promise.resolve();
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => resolve(), { timeout: 2000 });
-      hurry = () => {
-        cancelIdleCallback(id);
-        resolve();
-      };
-    } else {
-      const id = setTimeout(resolve, 200);
-      hurry = () => {
-        clearTimeout(id);
-        resolve();
-      };
-    }
+    const cancel = whenIdle(resolve, 2000, 200);
+    hurry = () => {
+      cancel();
+      resolve();
+    };
   });
 }
 

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { whenIdle } from '@/ui/when-idle';
+
 /**
  * The other tabs' route modules, each a chunk of its own in the browser, in
  * the order a person tends to open them.
@@ -9,19 +11,6 @@ const tabRoutes = [
   () => import('@/app/(tabs)/food-list'),
   () => import('@/app/(tabs)/brimo'),
 ];
-
-type Idle = (run: () => void) => () => void;
-
-const whenIdle: Idle =
-  typeof requestIdleCallback === 'function'
-    ? (run) => {
-        const handle = requestIdleCallback(run, { timeout: 4000 });
-        return () => cancelIdleCallback(handle);
-      }
-    : (run) => {
-        const handle = setTimeout(run, 1000);
-        return () => clearTimeout(handle);
-      };
 
 /**
  * Fetches and runs the other tabs' code while the browser is idle, one tab at
@@ -40,7 +29,7 @@ export function usePreloadedTabs(): void {
         tabRoutes[index]()
           .catch(() => {})
           .then(() => preload(index + 1));
-      });
+      }, 4000, 1000);
     };
     preload(0);
     return () => {
