@@ -242,8 +242,6 @@ function rowsEnd(text: string, at: number, depth: number, rules: MemberRule[], r
           } else if (rule.kind === 'flag') {
             at = text.charCodeAt(at) === 116 ? wordEnd(text, at, 'true') : wordEnd(text, at, 'false');
           } else {
-            const code = text.charCodeAt(at);
-            if (code !== MINUS && !(code >= ZERO && code <= NINE)) return -1;
             at = numberEnd(text, at);
             if (rule.kind === 'id') {
               if (!(Number.isSafeInteger(numberValue) && numberValue >= 1)) return -1;
@@ -310,8 +308,6 @@ function documentEnd(text: string, at: number, name: DocumentName): number {
         } else {
           if (seenNumbers & (1 << index)) return -1;
           seenNumbers |= 1 << index;
-          const code = text.charCodeAt(at);
-          if (code !== MINUS && !(code >= ZERO && code <= NINE)) return -1;
           at = numberEnd(text, at);
           if (!Number.isFinite(numberValue)) return -1;
         }
