@@ -1,9 +1,9 @@
-import type { FoodEntry } from '@/domain/documents';
+import type { FoodEntry, MealPlanDocument } from '@/domain/documents';
 import { applyOperations, type JournalOperation } from '@/domain/operations';
 
 import { cardWidth, restsOnCard, snapInterval } from './carousel-geometry';
 import {
-  cardDetails,
+  cardIdeas,
   cards,
   currentSlotIndex,
   eatenKeys,
@@ -12,7 +12,7 @@ import {
   greeting,
   IDEAS_UNAVAILABLE,
   initialState,
-  isCardEaten,
+  isEatenWithIdea,
   journalWithMealToggled,
   LOADING_IDEAS,
   mealSlots,
@@ -28,6 +28,7 @@ import {
   shownIdea,
   weekDays,
   type IdeaSources,
+  type TimetableCard,
   type TimetableState,
 } from './timetable-model';
 
@@ -206,21 +207,21 @@ describe('the eaten check', () => {
   const week = weekDays(at(9));
   const [todayBreakfast, todayDinner, tomorrowBreakfast] = cards(week);
 
+  const isCardEaten = (keys: ReturnType<typeof eatenKeys>, plan: MealPlanDocument, card: TimetableCard) =>
+    isEatenWithIdea(keys, cardIdeas([card], { plan, defaultPlan: defaults, defaultPlanError: '' })[0]);
+
   it('counts a card eaten by its day and the idea planned for it now', () => {
     const keys = eatenKeys([entry], week);
-    expect(isCardEaten(keys, {}, defaults, todayDinner)).toBe(true);
-    expect(isCardEaten(keys, {}, defaults, todayBreakfast)).toBe(false);
-    expect(isCardEaten(keys, {}, defaults, tomorrowBreakfast)).toBe(false);
+    expect(isCardEaten(keys, {}, todayDinner)).toBe(true);
+    expect(isCardEaten(keys, {}, todayBreakfast)).toBe(false);
+    expect(isCardEaten(keys, {}, tomorrowBreakfast)).toBe(false);
   });
 
   it('stops counting once the idea changes, while the entry keeps the old name', () => {
     const keys = eatenKeys([entry], week);
     const plan = planWithIdea({}, thursday, 'Dinner', 'Pepper soup');
-    expect(isCardEaten(keys, plan, defaults, todayDinner)).toBe(false);
-    expect(cardDetails([todayDinner], { plan, defaultPlan: defaults, defaultPlanError: '' }, keys)[0]).toMatchObject({
-      idea: 'Pepper soup',
-      eaten: false,
-    });
+    expect(isCardEaten(keys, plan, todayDinner)).toBe(false);
+    expect(cardIdeas([todayDinner], { plan, defaultPlan: defaults, defaultPlanError: '' })[0].idea).toBe('Pepper soup');
     expect(entry.name).toBe('Dinner: Jollof rice');
   });
 });

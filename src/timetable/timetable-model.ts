@@ -148,25 +148,10 @@ export function eatenKeys(entries: readonly FoodEntry[], days: readonly Date[]):
   return eatenKeysOf(entries, new Set(days.map(dayKey)));
 }
 
-/** Whether the card's meal was marked eaten with the idea planned for it now. */
-export function isCardEaten(
-  keys: EatenKeys,
-  plan: MealPlanDocument,
-  defaultPlan: DefaultPlan | undefined,
-  card: TimetableCard,
-): boolean {
-  return isEaten(keys, dayKey(card.date), card.slot.name, plannedIdea(plan, defaultPlan, card.date, card.slot));
-}
-
 /** A card with the idea it shows and the one it records when marked eaten. */
 export interface CardIdeas extends TimetableCard {
   readonly idea: string;
   readonly plannedIdea: string | undefined;
-}
-
-/** A card together with what its view shows and records. */
-export interface CardDetails extends CardIdeas {
-  readonly eaten: boolean;
 }
 
 /** The cards' ideas, which change with the plan and the default ideas only, not with the food journal. */
@@ -181,14 +166,6 @@ export function cardIdeas(all: readonly TimetableCard[], sources: IdeaSources): 
 /** Whether the meal of a card with its ideas was marked eaten with the idea planned for it. */
 export function isEatenWithIdea(keys: EatenKeys, card: CardIdeas): boolean {
   return isEaten(keys, dayKey(card.date), card.slot.name, card.plannedIdea);
-}
-
-export function cardDetails(
-  all: readonly TimetableCard[],
-  sources: IdeaSources,
-  keys: EatenKeys,
-): CardDetails[] {
-  return cardIdeas(all, sources).map((card) => ({ ...card, eaten: isEatenWithIdea(keys, card) }));
 }
 
 /**

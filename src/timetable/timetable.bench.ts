@@ -1,7 +1,7 @@
 import type { FoodEntry } from '@/domain/documents';
 import { medianMs, reportBench } from '@/test/bench';
 
-import { cardDetails, cards, eatenKeys, weekDays } from './timetable-model';
+import { cardIdeas, cards, eatenKeysLookup, isEatenWithIdea, weekDays } from './timetable-model';
 
 // A journal of ten thousand meals over the last years, two a day.
 const entries: FoodEntry[] = Array.from({ length: 10_000 }, (_, i) => {
@@ -24,8 +24,9 @@ it('builds the eaten keys of 10,000 entries and all fourteen cards', () => {
   let eatenCards = 0;
   const ms = medianMs(() => {
     const days = weekDays(now);
-    const keys = eatenKeys(entries, days);
-    eatenCards = cardDetails(cards(days), sources, keys).filter((card) => card.eaten).length;
+    // As Home works it out when the journal comes: the keys once, then each card's check.
+    const keys = eatenKeysLookup(days)(entries);
+    eatenCards = cardIdeas(cards(days), sources).filter((card) => isEatenWithIdea(keys, card)).length;
   }, 50);
   // Today's two meals are in the journal, the rest of the week is still to come.
   expect(eatenCards).toBe(2);
